@@ -1,0 +1,21 @@
+// Renders the SVG sources in assets-src/ to the PNG assets the pages load.
+// Run by hand after changing a source: node scripts/make-assets.mjs
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+const jobs = [
+  ['assets-src/bg_icon.svg', 'public/static/images/bg_icon.png', 130, 365, 3],
+  ['assets-src/LaunchImage.svg', 'public/assets/images/LaunchImage.png', 750, 1624, 1],
+];
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+for (const [src, out, width, height, scale] of jobs) {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+  const svg = readFileSync(src, 'utf8');
+  await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+  await page.locator('svg').screenshot({ path: out, omitBackground: true });
+  await page.close();
+  console.log('wrote', out);
+}
+await browser.close();

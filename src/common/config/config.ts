@@ -1,0 +1,39 @@
+// App settings, read once from the build environment (.env.development, .env.e2e, or the
+// environment of a release build). Nothing secret has a value in source.
+
+function read(name: string, fallback?: string): string {
+  const env = import.meta.env as Record<string, string | undefined>;
+  const value = env[name];
+  if (value !== undefined && value !== '') return value;
+  if (fallback !== undefined) return fallback;
+  if (import.meta.env.PROD) {
+    throw new Error(`缺少配置 ${name}：发布构建必须设置该变量`);
+  }
+  return '';
+}
+
+function withSlash(url: string): string {
+  return url === '' || url.endsWith('/') ? url : `${url}/`;
+}
+
+export const Config = {
+  /** API base address, ending in "/". */
+  apiBase: withSlash(read('VITE_API_BASE')),
+  socketUrl: read('VITE_SOCKET_URL'),
+  socketPort: read('VITE_SOCKET_PORT', '9508'),
+  /** Host of the help and agreement pages, ending in "/". */
+  h5Host: withSlash(read('VITE_H5_HOST')),
+  aesKey: read('VITE_AES_KEY'),
+  aesIv: read('VITE_AES_IV'),
+  wechatAppId: read('VITE_WECHAT_APP_ID', ''),
+  wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK', ''),
+  appId: read('VITE_APP_ID', 'com.zoza.car'),
+  handshakeParam: read('VITE_HANDSHAKE_PARAM', ''),
+  mapKeyAndroid: read('VITE_MAP_KEY_ANDROID', ''),
+  mapKeyIos: read('VITE_MAP_KEY_IOS', ''),
+  mapTiles: read('VITE_MAP_TILES', ''),
+} as const;
+
+/** The user agreement and privacy policy pages shown from the consent card. */
+export const agreementUrl = (): string => `${Config.h5Host}h5/details?id=1`;
+export const privacyPolicyUrl = (): string => `${Config.apiBase}yszc.html`;

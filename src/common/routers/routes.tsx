@@ -1,0 +1,28 @@
+import { lazy } from 'react';
+import type { IRouterProvider } from './i_router';
+import { CommonRouter } from './common_router';
+import { LoginRouter } from './login_router';
+import type { PathRouter } from './router';
+
+const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
+const WebViewPage = lazy(() => import('../../page/common/web_view_page'));
+
+export class Routes {
+  static readonly home = '/home';
+  static readonly webViewPage = '/webview';
+  private static readonly _listRouter: IRouterProvider[] = [];
+
+  static configureRoutes(router: PathRouter): void {
+    router.notFoundHandler = () => {
+      console.debug('未找到目标页');
+      return null;
+    };
+    router.define(Routes.home, () => <MainPage />);
+    router.define(Routes.webViewPage, (params) => (
+      <WebViewPage title={params['title']?.[0]} url={params['url']?.[0]} />
+    ));
+    Routes._listRouter.length = 0;
+    Routes._listRouter.push(new LoginRouter(), new CommonRouter());
+    for (const provider of [...Routes._listRouter]) provider.initRouter(router);
+  }
+}

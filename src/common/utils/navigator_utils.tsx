@@ -1,0 +1,46 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Application } from '../routers/application';
+import { closeKeyboard } from '../routers/navigator_utils';
+import { LoginRouter } from '../routers/login_router';
+import { rootNavigator, type RouteOptions } from '../../widget/navigator/navigator';
+import { lazy } from 'react';
+
+const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
+
+/** Keeps the app's text at its own size whatever the phone's font setting. */
+function PageContainer({ children }: { children: ReactNode }): ReactElement {
+  return <div className="page-container">{children}</div>;
+}
+
+/** Page openers: one static method per feature page. */
+export class NavigatorUtils {
+  /** Replaces the whole stack by a path's page, with the platform transition (sign-out). */
+  static push(path: string = LoginRouter.loginPage): void {
+    closeKeyboard();
+    const page = Application.router.build(path) ?? <></>;
+    void rootNavigator.pushAndRemoveAll(page, { transition: 'platform', name: path });
+  }
+
+  /** Pushes a page; completes with the value it is popped with (nothing on back). */
+  static NavigatorRouter<T = unknown>(page: ReactElement): Promise<T | undefined> {
+    return rootNavigator.push<T>(NavigatorUtils.pageContainer(page), { transition: 'ios' });
+  }
+
+  static pageContainer(page: ReactElement): ReactElement {
+    return <PageContainer>{page}</PageContainer>;
+  }
+
+  /** A new main page as the only route. */
+  static goHome(): void {
+    void rootNavigator.pushAndRemoveAll(<MainPage />, { transition: 'platform', name: '/home' });
+  }
+
+  /** A modal dialog whose barrier closes it, unless the options say otherwise. */
+  static showTavoDialog<T = unknown>(builder: () => ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+    return rootNavigator.push<T>(<div className="tavo-dialog safe-area">{builder()}</div>, {
+      barrierDismissible: true,
+      ...options,
+      kind: 'dialog',
+    });
+  }
+}

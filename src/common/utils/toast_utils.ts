@@ -1,0 +1,37 @@
+import '../../widget/ionic_setup';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+defineToast();
+
+let current: HTMLIonToastElement | undefined;
+let pending: Promise<void> = Promise.resolve();
+
+/** The short system toast: one at a time, a new one replaces the one on screen. */
+export function showToast(
+  message: string,
+  { duration = 2000, position = 'bottom' }: { duration?: number; position?: 'top' | 'middle' | 'bottom' } = {},
+): Promise<void> {
+  pending = pending.then(async () => {
+    await current?.dismiss().catch(() => false);
+    const toast = await toastController.create({
+      message,
+      duration,
+      position,
+      cssClass: 'app-toast',
+      mode: 'ios',
+    });
+    current = toast;
+    void toast.onDidDismiss().then(() => {
+      if (current === toast) current = undefined;
+    });
+    await toast.present();
+  });
+  return pending;
+}
+
+/** Dismisses the toast on screen, if any. */
+export function cancelToast(): void {
+  void current?.dismiss().catch(() => false);
+  current = undefined;
+}

@@ -1,0 +1,68 @@
+import { createRoot } from 'react-dom/client';
+import { Config } from './common/config/config';
+import { SpUtil } from './common/utils/sp_util';
+import { SecureStore } from './common/utils/secure_store';
+import { wechat } from './platform/wechat';
+import { lockPortrait } from './platform/orientation';
+import { createControllerApp } from './controller_app';
+
+/** An error with its stack, as the error hooks hand it over. */
+export interface ErrorDetails {
+  exception: unknown;
+  stack: string;
+}
+
+export function makeDetails(error: unknown, stack?: string): ErrorDetails {
+  return { exception: error, stack: stack ?? (error instanceof Error ? (error.stack ?? '') : '') };
+}
+
+/** Sends the error text to the server's error log. Set once the HTTP layer is loaded. */
+export const errorLogSink: { send: (text: string) => void } = { send: () => {} };
+
+/** Full text of an error: its message and its stack. */
+export function errorText(details: ErrorDetails): string {
+  const e = details.exception;
+  const head = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  return details.stack && !details.stack.startsWith(head) ? `${head}\n${details.stack}` : details.stack || head;
+}
+
+export function reportErrorAndLog(details: ErrorDetails): void {
+  const text = errorText(details);
+  errorLogSink.send(text);
+  console.error(text);
+}
+
+const reported = new WeakSet<object>();
+
+/** Reports each error object once, however many hooks see it. */
+export function reportOnce(error: unknown, stack?: string): void {
+  if (typeof error === 'object' && error !== null) {
+    if (reported.has(error)) return;
+    reported.add(error);
+  }
+  reportErrorAndLog(makeDetails(error, stack));
+}
+
+function installErrorHooks(): void {
+  window.addEventListener('error', (e) => reportOnce(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => reportOnce(e.reason));
+}
+
+export async function main(): Promise<void> {
+  void wechat
+    .register({ appId: Config.wechatAppId, universalLink: Config.wechatUniversalLink })
+    .catch(() => false);
+  // The PIN is read here so that the car model can read it synchronously later.
+  await Promise.all([SpUtil.open(), SecureStore.read('car_bluetooth_pwd')]);
+  void lockPortrait();
+  installErrorHooks();
+
+  const ControllerApp = createControllerApp();
+  const root = createRoot(document.getElementById('root')!, {
+    // Errors caught by an error boundary never reach the window hooks.
+    onCaughtError: (error, info) => reportOnce(error, info.componentStack),
+  });
+  root.render(<ControllerApp />);
+}
+
+if (document.getElementById('root')) void main();

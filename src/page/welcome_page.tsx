@@ -1,0 +1,82 @@
+import type { ReactElement } from 'react';
+import { BaseInitState } from './base/base_init_state';
+import { usePageState } from './base/page_state';
+import { SpUtil } from '../common/utils/sp_util';
+import { SecureStore } from '../common/utils/secure_store';
+import { NavigatorUtils } from '../common/routers/navigator_utils';
+import { Routes } from '../common/routers/routes';
+import { LoginRouter } from '../common/routers/login_router';
+import { rootNavigator } from '../widget/navigator/navigator';
+import { PolicyDialog } from '../common/dialog/policy_dialog';
+import { agreementUrl, privacyPolicyUrl } from '../common/config/config';
+import { isAndroid } from '../platform/platform';
+import './welcome_page.css';
+
+class _WelcomePageState extends BaseInitState {
+  override initState(): void {
+    super.initState();
+    this.fetchData();
+  }
+
+  /** After 1 s: the consent card on the first run, else the main page or the sign-in. */
+  fetchData(): void {
+    setTimeout(() => void this.decide(), 1000);
+  }
+
+  private async decide(): Promise<void> {
+    if (SpUtil.getString('show') === '') {
+      this.showPrivacyPolicy();
+      return;
+    }
+    const token = await SecureStore.read('token');
+    NavigatorUtils.push(token !== '' ? Routes.home : LoginRouter.loginPage, { replace: true });
+  }
+
+  showPrivacyPolicy(): void {
+    setTimeout(() => {
+      const agree = () => {
+        rootNavigator.pop();
+        void SpUtil.putString('show', 'show');
+        NavigatorUtils.push(LoginRouter.loginPage, { replace: true });
+      };
+      // The card must be answered: neither a tap outside nor the back key closes it.
+      void rootNavigator.push(<PolicyDialog title="用户须知" onPressed={agree} child={<PolicyText />} />, {
+        kind: 'dialog',
+        barrierDismissible: false,
+        canPop: false,
+        name: 'policy',
+      });
+    }, 500);
+  }
+}
+
+function PolicyText(): ReactElement {
+  return (
+    <p className="policy-text">
+      请务必审慎阅读、充分理解用户协议和隐私政策各条款，包括但不限于：为了向您提供相关服务，我们需要收集您的个人信息，我们将对您的个人信息完全保密，请查看完整版
+      <a className="policy-link" role="link" onClick={() => NavigatorUtils.goWebViewPage('用户协议', agreementUrl())}>
+        用户协议
+      </a>
+      和
+      <a className="policy-link" role="link" onClick={() => NavigatorUtils.goWebViewPage('隐私政策', privacyPolicyUrl())}>
+        隐私政策
+      </a>
+      。
+    </p>
+  );
+}
+
+export function WelcomePage(): ReactElement {
+  usePageState(() => new _WelcomePageState());
+  return (
+    <div className="welcome-page" data-page="welcome">
+      {isAndroid() ? (
+        <img className="welcome-android" src="static/images/bg_icon.png" width={130} height={365} alt="" />
+      ) : (
+        <img className="welcome-ios" src="assets/images/LaunchImage.png" alt="" />
+      )}
+    </div>
+  );
+}
+
+WelcomePage.sName = '/';

@@ -1,0 +1,44 @@
+import '../ionic_setup';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { argb, theme } from '../../common/config/theme';
+import { rootNavigator } from '../navigator/navigator';
+
+/** A page with a centred title bar in the theme's colours; `back` adds the back arrow. */
+export function AppPage({
+  title,
+  back = false,
+  actions,
+  children,
+  page,
+}: {
+  title: ReactNode;
+  back?: boolean;
+  actions?: ReactNode;
+  children?: ReactNode;
+  page?: string;
+}): ReactElement {
+  const t = theme();
+  const bar = { '--background': argb(t.bgColors), '--color': argb(t.mainTextColor), '--border-width': 0 } as never;
+  return (
+    <IonPage data-page={page}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={bar}>
+          {back && (
+            <IonButtons slot="start">
+              <IonButton aria-label="返回" onClick={() => rootNavigator.pop()} style={{ color: argb(t.mainTextColor) }}>
+                <IonIcon slot="icon-only" icon={chevronBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': argb(t.bgColors), '--color': argb(t.mainTextColor) } as never}>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,171 @@
+import type { ReactElement } from 'react';
+
+export type RouteKind = 'page' | 'dialog';
+export type Transition = 'ios' | 'platform' | 'fade' | 'none';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  transition?: Transition;
+  /** Dialogs: a tap on the barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** Dialogs: CSS colour of the barrier. */
+  barrierColor?: string;
+  /** false: the back key never pops this route (programmatic pops still do). */
+  canPop?: boolean;
+  /** Marks the route for callers that look for it on the stack. */
+  name?: string;
+}
+
+/** Asked before the back key pops a route; false keeps the route. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export type RoutePhase = 'entering' | 'active' | 'leaving';
+
+let nextKey = 1;
+
+export class NavRoute<T = unknown> {
+  readonly key = nextKey++;
+  phase: RoutePhase;
+  readonly willPop = new Set<WillPop>();
+  readonly result: Promise<T | undefined>;
+  private settle!: (value: T | undefined) => void;
+
+  constructor(
+    readonly element: ReactElement,
+    readonly options: Required<Pick<RouteOptions, 'kind' | 'transition'>> & RouteOptions,
+    animate: boolean,
+  ) {
+    this.phase = animate && options.transition !== 'none' ? 'entering' : 'active';
+    this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get isDialog(): boolean {
+    return this.options.kind === 'dialog';
+  }
+
+  /** @internal */
+  complete(value: T | undefined): void {
+    this.settle(value);
+  }
+}
+
+/**
+ * The page stack. Pages and dialogs share one list, so "pop the top route" closes a dialog
+ * exactly like a page. Covered routes stay mounted; popped routes stay until their exit
+ * animation ends.
+ */
+export class Navigator {
+  /** Every mounted route in paint order, leaving ones included. */
+  private entries: NavRoute[] = [];
+  private listeners = new Set<() => void>();
+  private snapshot: readonly NavRoute[] = [];
+  /** Set by the app: what the back key does when the last route allows it. */
+  onExit: () => void = () => {};
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly NavRoute[] => this.snapshot;
+
+  /** The live routes, bottom first. */
+  get routes(): NavRoute[] {
+    return this.entries.filter((r) => r.phase !== 'leaving');
+  }
+
+  get top(): NavRoute | undefined {
+    const live = this.routes;
+    return live[live.length - 1];
+  }
+
+  canGoBack(): boolean {
+    return this.routes.length > 1;
+  }
+
+  push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+    const route = this.make<T>(element, options);
+    this.entries.push(route as NavRoute);
+    this.changed();
+    return route.result;
+  }
+
+  /** Replaces the top route; the replaced one completes with nothing. */
+  replace<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+    const old = this.top;
+    if (old) this.leave(old, undefined);
+    return this.push<T>(element, options);
+  }
+
+  /** Pushes a route and removes every other one. */
+  pushAndRemoveAll<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+    for (const r of this.routes) this.leave(r, undefined);
+    return this.push<T>(element, options);
+  }
+
+  /** Pops the top route with a value. Returns false when nothing was popped. */
+  pop(value?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.leave(top, value);
+    this.changed();
+    return true;
+  }
+
+  /** Removes a route wherever it lies in the stack. */
+  removeRoute(route: NavRoute, value?: unknown): void {
+    if (route.phase === 'leaving' || !this.entries.includes(route)) return;
+    this.leave(route, value);
+    this.changed();
+  }
+
+  /**
+   * The back key: asks the top route, then pops it, or asks the app to exit when it is the
+   * last route. Returns true when something was popped or the exit was asked for.
+   */
+  async maybePop(): Promise<boolean> {
+    const top = this.top;
+    if (!top) return false;
+    if (top.options.canPop === false) return false;
+    for (const ask of [...top.willPop]) {
+      if (!(await ask())) return false;
+    }
+    if (this.top !== top) return false;
+    if (this.routes.length > 1) return this.pop();
+    this.onExit();
+    return true;
+  }
+
+  /** @internal the view reports that a route's animation ended. */
+  animationDone(route: NavRoute): void {
+    if (route.phase === 'entering') {
+      route.phase = 'active';
+      this.changed();
+    } else if (route.phase === 'leaving' && this.entries.includes(route)) {
+      this.entries = this.entries.filter((r) => r !== route);
+      this.changed();
+    }
+  }
+
+  private make<T>(element: ReactElement, options: RouteOptions): NavRoute<T> {
+    const kind = options.kind ?? 'page';
+    const transition = options.transition ?? (kind === 'dialog' ? 'fade' : 'ios');
+    const animate = this.entries.length > 0;
+    return new NavRoute<T>(element, { ...options, kind, transition }, animate);
+  }
+
+  private leave(route: NavRoute, value: unknown): void {
+    const animated = route.options.transition !== 'none' && route.phase === 'active';
+    route.phase = 'leaving';
+    route.complete(value);
+    if (!animated) this.entries = this.entries.filter((r) => r !== route);
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.entries];
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The app's one page stack. */
+export const rootNavigator = new Navigator();

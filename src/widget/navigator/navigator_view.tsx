@@ -1,0 +1,101 @@
+import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { rootNavigator, type NavRoute, type Navigator, type WillPop } from './navigator';
+import './navigator.css';
+
+const RouteContext = createContext<NavRoute | undefined>(undefined);
+
+/** The route that shows the calling view. */
+export function useRoute(): NavRoute | undefined {
+  return useContext(RouteContext);
+}
+
+/** Registers a back-key guard on the calling view's route while the view is mounted. */
+export function useWillPop(willPop: WillPop): void {
+  const route = useRoute();
+  const latest = useRef(willPop);
+  latest.current = willPop;
+  useEffect(() => {
+    if (!route) return;
+    const ask: WillPop = () => latest.current();
+    route.willPop.add(ask);
+    return () => {
+      route.willPop.delete(ask);
+    };
+  }, [route]);
+}
+
+const ANIMATION_MS = 320;
+
+function RouteLayer({
+  navigator,
+  route,
+  hidden,
+  isTop,
+}: {
+  navigator: Navigator;
+  route: NavRoute;
+  hidden: boolean;
+  isTop: boolean;
+}): ReactNode {
+  const { phase } = route;
+  // A fallback for animations that never report their end (hidden documents, reduced motion).
+  useEffect(() => {
+    if (phase === 'active') return;
+    const t = setTimeout(() => navigator.animationDone(route), ANIMATION_MS + 80);
+    return () => clearTimeout(t);
+  }, [navigator, route, phase]);
+
+  const dialog = route.isDialog;
+  const className = [
+    'nav-route',
+    dialog ? 'nav-dialog' : 'nav-page',
+    phase !== 'active' ? `nav-${phase} nav-${route.options.transition}` : '',
+  ].join(' ');
+
+  return (
+    <div
+      className={className}
+      data-route-key={route.key}
+      data-route-name={route.options.name}
+      data-top={isTop ? 'true' : undefined}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+      inert={!isTop}
+      aria-hidden={hidden || undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) navigator.animationDone(route);
+      }}
+    >
+      {dialog && (
+        <div
+          className="nav-barrier"
+          style={{ background: route.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+          onClick={() => {
+            if (route.options.barrierDismissible) navigator.removeRoute(route);
+          }}
+        />
+      )}
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={null}>{route.element}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Paints the page stack: covered pages stay mounted but hidden and inert. */
+export function NavigatorView({ navigator = rootNavigator }: { navigator?: Navigator }): ReactNode {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const live = entries.filter((r) => r.phase !== 'leaving');
+  const top = live[live.length - 1];
+
+  return (
+    <div className="nav-stack">
+      {entries.map((route, i) => {
+        // A route is hidden once a page above it has finished entering; while that page
+        // slides in or out, the route below shows through.
+        const covered =
+          route.phase !== 'leaving' && entries.slice(i + 1).some((r) => !r.isDialog && r.phase === 'active');
+        return <RouteLayer key={route.key} navigator={navigator} route={route} hidden={covered} isTop={route === top} />;
+      })}
+    </div>
+  );
+}
