@@ -1,5 +1,6 @@
 import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { rootNavigator, type NavRoute, type Navigator, type WillPop } from './navigator';
+import { RouteErrorBoundary } from './route_error_boundary';
 import './navigator.css';
 
 const RouteContext = createContext<NavRoute | undefined>(undefined);
@@ -75,7 +76,9 @@ function RouteLayer({
         />
       )}
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>{route.element}</Suspense>
+        <RouteErrorBoundary onBack={() => navigator.removeRoute(route)}>
+          <Suspense fallback={null}>{route.element}</Suspense>
+        </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
