@@ -1,0 +1,153 @@
+// The control API under /__control/ (plain JSON in and out, not the envelope): lets tests reset
+// the state, queue one-shot reply rules, read what the app sent and drive the push sockets.
+
+import type { PushHub, PushMessage } from './push';
+import { normalisePath } from './router';
+import { resetState, type ControlRule, type Fixture, type State } from './state';
+
+export interface ControlDeps {
+  state: State;
+  fixture: Fixture;
+  push: PushHub;
+}
+
+export interface ControlReply {
+  status: number;
+  body: unknown;
+}
+
+type ControlHandler = (deps: ControlDeps, body: unknown, query: Record<string, string>) => ControlReply;
+
+const reply = (body: unknown, status = 200): ControlReply => ({ status, body });
+const bad = (error: string): ControlReply => reply({ error }, 400);
+
+function asObject(body: unknown): Record<string, unknown> | null {
+  if (body === null || body === undefined) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) return null;
+  return body as Record<string, unknown>;
+}
+
+/** Path of a rule or a request as compared: no leading slashes, no query. */
+export function rulePath(path: string): string {
+  return normalisePath(path.split('?')[0] ?? '');
+}
+
+const RULE_KEYS = ['path', 'code', 'msg', 'data', 'status', 'delayMs', 'hang', 'drop', 'raw', 'times'];
+
+/** Checks a POST /__control/next body; returns the rule or an error text. */
+export function parseRule(body: unknown): ControlRule | string {
+  const b = asObject(body);
+  if (!b) return 'body must be a JSON object';
+  const unknown = Object.keys(b).filter((k) => !RULE_KEYS.includes(k));
+  if (unknown.length) return `unknown rule keys: ${unknown.join(', ')} (allowed: ${RULE_KEYS.join(', ')})`;
+  const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+  if (b.path !== undefined && typeof b.path !== 'string') return '"path" must be a string';
+  if (b.code !== undefined && !isInt(b.code)) return '"code" must be an integer';
+  if (b.msg !== undefined && typeof b.msg !== 'string') return '"msg" must be a string';
+  if (b.status !== undefined && (!isInt(b.status) || (b.status as number) < 200 || (b.status as number) > 599)) {
+    return '"status" must be an integer from 200 to 599';
+  }
+  if (b.delayMs !== undefined && (typeof b.delayMs !== 'number' || b.delayMs < 0)) return '"delayMs" must be a number >= 0';
+  if (b.hang !== undefined && typeof b.hang !== 'boolean') return '"hang" must be a boolean';
+  if (b.drop !== undefined && typeof b.drop !== 'boolean') return '"drop" must be a boolean';
+  if (b.raw !== undefined && typeof b.raw !== 'string') return '"raw" must be a string';
+  if (b.times !== undefined && (!isInt(b.times) || (b.times as number) < 1)) return '"times" must be an integer >= 1';
+  const answers = ['hang', 'drop', 'raw', 'status', 'code'].filter((k) => b[k] !== undefined && b[k] !== false);
+  if (answers.length > 1) return `choose one of hang, drop, raw, status, code (got ${answers.join(', ')})`;
+  if (b.data !== undefined && answers.length === 1 && answers[0] !== 'code') return '"data" goes with "code" only';
+
+  const rule: ControlRule = { times: (b.times as number | undefined) ?? 1 };
+  if (b.path !== undefined) rule.path = rulePath(b.path as string);
+  if (b.code !== undefined) rule.code = b.code as number;
+  if (b.msg !== undefined) rule.msg = b.msg as string;
+  if (b.data !== undefined) rule.data = b.data;
+  if (b.status !== undefined) rule.status = b.status as number;
+  if (b.delayMs !== undefined) rule.delayMs = b.delayMs as number;
+  if (b.hang) rule.hang = true;
+  if (b.drop) rule.drop = true;
+  if (b.raw !== undefined) rule.raw = b.raw as string;
+  return rule;
+}
+
+/** Takes (uses up one time of) the first pending rule that applies to an API request on `path`. */
+export function takeRule(state: State, path: string): ControlRule | undefined {
+  const p = rulePath(path);
+  const i = state.rules.findIndex((r) => r.path === undefined || r.path === p);
+  if (i < 0) return undefined;
+  const rule = state.rules[i]!;
+  rule.times--;
+  if (rule.times <= 0) state.rules.splice(i, 1);
+  return { ...rule };
+}
+
+function pushMessageOf(b: Record<string, unknown>): PushMessage | string {
+  if (typeof b.type !== 'string') return '"type" must be a string';
+  return { type: b.type, data: b.data === undefined ? null : b.data };
+}
+
+const routes: Record<string, ControlHandler> = {
+  'GET health': () => reply({ ok: true }),
+
+  'POST reset': ({ state, fixture }) => {
+    resetState(state, fixture);
+    return reply({ ok: true });
+  },
+
+  'POST next': ({ state }, body) => {
+    const rule = parseRule(body);
+    if (typeof rule === 'string') return bad(rule);
+    state.rules.push(rule);
+    return reply({ ok: true, rule, pending: state.rules.length });
+  },
+
+  'GET rules': ({ state }) => reply(state.rules),
+
+  'GET requests': ({ state }, _body, query) => {
+    const path = query.path === undefined ? undefined : rulePath(query.path);
+    return reply(path === undefined ? state.requests : state.requests.filter((r) => r.path === path));
+  },
+  'DELETE requests': ({ state }) => {
+    state.requests.length = 0;
+    return reply({ ok: true });
+  },
+  'POST requests/clear': ({ state }) => {
+    state.requests.length = 0;
+    return reply({ ok: true });
+  },
+
+  'GET errorlogs': ({ state }) => reply(state.errorLogs),
+
+  'POST push': ({ push }, body) => {
+    const b = asObject(body);
+    if (!b) return bad('body must be a JSON object {type, data, token?}');
+    const message = pushMessageOf(b);
+    if (typeof message === 'string') return bad(message);
+    if (b.token !== undefined && typeof b.token !== 'string') return bad('"token" must be a string');
+    return reply({ ok: true, sent: push.send(message, b.token as string | undefined) });
+  },
+
+  'POST close-sockets': ({ push }, body) => {
+    const b = asObject(body);
+    if (!b) return bad('body must be a JSON object {token?}');
+    if (b.token !== undefined && typeof b.token !== 'string') return bad('"token" must be a string');
+    return reply({ ok: true, closed: push.closeSockets(b.token as string | undefined) });
+  },
+
+  'GET sockets': ({ push }) => reply(push.list()),
+
+  'GET push-received': ({ state }) => reply(state.pushReceived),
+};
+
+export function handleControl(
+  deps: ControlDeps,
+  method: string,
+  subPath: string,
+  body: unknown,
+  query: Record<string, string>,
+): ControlReply {
+  const handler = routes[`${method.toUpperCase()} ${subPath}`];
+  if (!handler) {
+    return reply({ error: `unknown control endpoint: ${method} /__control/${subPath}`, endpoints: Object.keys(routes) }, 404);
+  }
+  return handler(deps, body, query);
+}

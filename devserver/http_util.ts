@@ -1,0 +1,155 @@
+// Small node:http helpers: URL splitting, body reading and parsing, JSON replies, CORS.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS, DELETE',
+  'Access-Control-Allow-Headers': 'Token, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+export interface SplitUrl {
+  rawPath: string;
+  /** rawPath without its leading slashes. */
+  path: string;
+  rawQuery: string;
+  query: Record<string, string>;
+}
+
+/**
+ * Splits a request target by hand: `new URL("//telecontrol", base)` would read "telecontrol" as
+ * a host name, and the app does send two slashes when a path starts with "/".
+ */
+export function splitUrl(target: string): SplitUrl {
+  const q = target.indexOf('?');
+  const rawPath = q < 0 ? target : target.slice(0, q);
+  const rawQuery = q < 0 ? '' : target.slice(q + 1);
+  const query: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(rawQuery)) query[k] = v;
+  return { rawPath, path: rawPath.replace(/^\/+/, ''), rawQuery, query };
+}
+
+export function lowerHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue;
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+const MAX_BODY = 20 * 1024 * 1024;
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export interface MultipartFile {
+  name: string;
+  filename: string;
+  contentType: string;
+  size: number;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: MultipartFile[];
+}
+
+/** Minimal multipart/form-data reader: text fields kept, files summarised (content dropped). */
+export function parseMultipart(buf: Buffer, contentType: string): MultipartBody {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!m) throw new Error('multipart body without boundary');
+  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
+  const out: MultipartBody = { fields: {}, files: [] };
+  let pos = buf.indexOf(delimiter);
+  while (pos >= 0) {
+    const start = pos + delimiter.length;
+    if (buf.subarray(start, start + 2).toString() === '--') break; // closing delimiter
+    const next = buf.indexOf(delimiter, start);
+    if (next < 0) break;
+    // part = CRLF headers CRLF CRLF content CRLF
+    const part = buf.subarray(start + 2, next - 2);
+    const sep = part.indexOf('\r\n\r\n');
+    if (sep >= 0) {
+      const head = part.subarray(0, sep).toString('utf8');
+      const content = part.subarray(sep + 4);
+      const disp = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
+      const name = /\bname="([^"]*)"/i.exec(disp)?.[1] ?? '';
+      const filename = /\bfilename="([^"]*)"/i.exec(disp)?.[1];
+      if (filename === undefined) {
+        out.fields[name] = content.toString('utf8');
+      } else {
+        const type = /content-type:\s*([^\r\n]*)/i.exec(head)?.[1] ?? '';
+        out.files.push({ name, filename, contentType: type.trim(), size: content.length });
+      }
+    }
+    pos = next;
+  }
+  return out;
+}
+
+export type ParsedBody = { ok: true; body: unknown } | { ok: false; body: string; error: string };
+
+/** JSON when the content type says so, multipart summary, text otherwise; null when empty. */
+export function parseBody(buf: Buffer, contentType: string): ParsedBody {
+  if (buf.length === 0) return { ok: true, body: null };
+  const type = contentType.toLowerCase();
+  const text = () => buf.toString('utf8');
+  if (type.startsWith('application/json')) {
+    try {
+      return { ok: true, body: JSON.parse(text()) as unknown };
+    } catch (e) {
+      return { ok: false, body: text(), error: `请求体不是有效的 JSON（invalid JSON body: ${(e as Error).message}）` };
+    }
+  }
+  if (type.startsWith('multipart/form-data')) {
+    try {
+      return { ok: true, body: parseMultipart(buf, contentType) };
+    } catch (e) {
+      return { ok: false, body: text(), error: `无法解析 multipart 请求体（bad multipart body: ${(e as Error).message}）` };
+    }
+  }
+  return { ok: true, body: text() };
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  if (res.writableEnded || res.destroyed) return;
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  contentType = 'text/plain; charset=utf-8',
+): void {
+  if (res.writableEnded || res.destroyed) return;
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}

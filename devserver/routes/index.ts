@@ -1,0 +1,11 @@
+// All route areas. A new area: add routes/<area>.ts exporting register<Area>(router) and list it
+// here.
+
+import { Router } from '../router';
+import { registerCommon } from './common';
+
+export function buildRouter(): Router {
+  const router = new Router();
+  registerCommon(router);
+  return router;
+}

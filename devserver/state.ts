@@ -1,0 +1,183 @@
+// The server's memory: the fixture's data (deep-copied at start and on reset) plus what the
+// control API records (requests, error logs, push messages received, pending rules).
+// JSON keys follow the API's own names, so routes can return rows
+// largely as stored.
+
+import { readFileSync } from 'node:fs';
+
+export interface DemoUser {
+  uid: number;
+  phone: string;
+  /** Plain text; the app sends it AES-encrypted (crypto.ts). */
+  password: string;
+  nickname: string;
+  avatar: string;
+  reward: string;
+  balance: string;
+  frozen: string;
+  gesture_switch: number;
+  gesture: string;
+  voice: number;
+  vibrate: number;
+  /** Plain text, "" while none is set. */
+  pay_password: string;
+}
+
+/** The device of a car, with the keys of `ControllerInfo`. */
+export interface DemoDevice {
+  online: boolean;
+  engine: boolean;
+  /** true = unlocked (open). */
+  lock: boolean;
+  voltage: string;
+  temperature: string;
+  temperature_in: string;
+  temperature_out: string;
+  bluetooth: string;
+  bluetoothPwd: string;
+  bluetoothType: 'control' | 'link';
+  is_maintain: boolean;
+  is_crv: number;
+  configure: { startTime: number; trajectory: number; location: number };
+}
+
+/** A car with the keys of `CarInfo`, its owner and its device. */
+export interface DemoCar {
+  carid: number;
+  uid: number;
+  car_number: string;
+  car_brand: string;
+  car_model: string;
+  is_default: number;
+  deadline: string;
+  isborrow: boolean;
+  restart: boolean;
+  lat: string;
+  log: string;
+  device_name: string;
+  device: DemoDevice;
+}
+
+/** A notice row (`Noticelist`) with its owner. */
+export interface DemoNotice {
+  id: number;
+  uid: number;
+  type: 'act' | 'saf' | 'sys' | 'ser';
+  level: number;
+  is_read: number;
+  title: string;
+  content: string;
+  is_top: number;
+  create_time: string;
+}
+
+/** An upgrade order row (`OrderInfo`) with its owner. */
+export interface DemoOrder {
+  oid: number;
+  uid: number;
+  trade_no: string;
+  actual_price: string;
+  state: number;
+  state_name: string;
+  create_time: string;
+  goods_name: string;
+  goods_img: string;
+  price: string;
+  num: number;
+}
+
+/** A balance movement (`WalletDetailData`) with its owner. */
+export interface DemoWalletRow {
+  id: number;
+  uid: number;
+  type: string;
+  remarks: string;
+  symbol: number;
+  amount: string;
+  channel: string;
+  create_time: string;
+}
+
+export interface Fixture {
+  users: DemoUser[];
+  /** Session token → uid. The demo user's "demo-token" lets tests start signed in. */
+  sessions: Record<string, number>;
+  cars: DemoCar[];
+  notices: DemoNotice[];
+  orders: DemoOrder[];
+  wallet: DemoWalletRow[];
+}
+
+/** One API request as received (control requests are not recorded). */
+export interface RecordedRequest {
+  method: string;
+  rawPath: string;
+  path: string;
+  query: Record<string, string>;
+  rawQuery: string;
+  headers: Record<string, string>;
+  body: unknown;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+export interface ErrorLogEntry {
+  error_msg: string;
+  token: string;
+  time: number;
+}
+
+/** A one-shot reply rule queued by POST /__control/next. */
+export interface ControlRule {
+  path?: string;
+  code?: number;
+  msg?: string;
+  data?: unknown;
+  status?: number;
+  delayMs?: number;
+  hang?: boolean;
+  drop?: boolean;
+  raw?: string;
+  /** Requests left that this rule applies to. */
+  times: number;
+}
+
+/** A text frame received on a push socket. */
+export interface PushReceived {
+  socketId: number;
+  token: string;
+  text: string;
+  time: number;
+}
+
+export interface State extends Fixture {
+  errorLogs: ErrorLogEntry[];
+  requests: RecordedRequest[];
+  rules: ControlRule[];
+  pushReceived: PushReceived[];
+}
+
+export function loadFixture(path: string | URL): Fixture {
+  return JSON.parse(readFileSync(path, 'utf8')) as Fixture;
+}
+
+export function freshState(fixture: Fixture): State {
+  return {
+    ...structuredClone(fixture),
+    errorLogs: [],
+    requests: [],
+    rules: [],
+    pushReceived: [],
+  };
+}
+
+/** Puts `state` back to the fixture in place (holders of the object see the reset). */
+export function resetState(state: State, fixture: Fixture): void {
+  Object.assign(state, freshState(fixture));
+}
+
+export function userOfToken(state: State, token: string): DemoUser | undefined {
+  if (token === '') return undefined;
+  const uid = state.sessions[token];
+  return uid === undefined ? undefined : state.users.find((u) => u.uid === uid);
+}

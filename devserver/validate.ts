@@ -1,0 +1,77 @@
+// Request-body checks for the handlers. Every failure is an HTTP 400 whose envelope message
+// names the field in Chinese and English, so a browser test that sends the wrong shape fails
+// with a readable reason.
+
+import { badRequest, type Ctx } from './router';
+
+export type JsonObject = Record<string, unknown>;
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** The request must be JSON ("application/json") holding an object. */
+export function jsonBody(ctx: Ctx): JsonObject {
+  const type = ctx.headers['content-type'] ?? '';
+  if (!type.toLowerCase().startsWith('application/json')) {
+    badRequest(
+      `接口 ${ctx.path} 需要 JSON 请求体，收到的 Content-Type 为 "${type}"` +
+        `（${ctx.path} expects a JSON body, got Content-Type "${type}"）`,
+    );
+  }
+  const body = ctx.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    badRequest(
+      `接口 ${ctx.path} 的请求体必须是 JSON 对象，收到 ${typeName(body)}` +
+        `（${ctx.path} expects a JSON object, got ${typeName(body)}）`,
+    );
+  }
+  return body as JsonObject;
+}
+
+/** Rejects members other than the listed ones (a misspelt key is a mismatch, not extra data). */
+export function onlyKeys(ctx: Ctx, body: JsonObject, allowed: readonly string[]): void {
+  const extra = Object.keys(body).filter((k) => !allowed.includes(k));
+  if (extra.length > 0) {
+    const list = extra.map((k) => `"${k}"`).join(', ');
+    const want = allowed.map((k) => `"${k}"`).join(', ');
+    badRequest(
+      `接口 ${ctx.path} 不认识字段 ${list}，只接受 ${want}` +
+        `（${ctx.path}: unexpected field ${list}; allowed: ${want}）`,
+    );
+  }
+}
+
+function missing(ctx: Ctx, key: string): never {
+  badRequest(`接口 ${ctx.path} 缺少字段 "${key}"（${ctx.path}: missing field "${key}"）`);
+}
+
+function wrongType(ctx: Ctx, key: string, want: string, value: unknown): never {
+  badRequest(
+    `接口 ${ctx.path} 的字段 "${key}" 应为 ${want}，收到 ${typeName(value)}` +
+      `（${ctx.path}: field "${key}" must be ${want}, got ${typeName(value)}）`,
+  );
+}
+
+export function requireString(ctx: Ctx, body: JsonObject, key: string): string {
+  if (!(key in body)) missing(ctx, key);
+  const value = body[key];
+  if (typeof value !== 'string') wrongType(ctx, key, 'string（文本）', value);
+  return value;
+}
+
+export function requireNumber(ctx: Ctx, body: JsonObject, key: string): number {
+  if (!(key in body)) missing(ctx, key);
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) wrongType(ctx, key, 'number（数字）', value);
+  return value;
+}
+
+export function requireBoolean(ctx: Ctx, body: JsonObject, key: string): boolean {
+  if (!(key in body)) missing(ctx, key);
+  const value = body[key];
+  if (typeof value !== 'boolean') wrongType(ctx, key, 'boolean（布尔）', value);
+  return value;
+}
