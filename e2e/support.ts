@@ -1,0 +1,91 @@
+import { expect, type Page } from '@playwright/test';
+
+export const API = 'http://127.0.0.1:8091/';
+
+/** Values for the app's stores, written before the app starts. */
+export interface StartState {
+  /** Preferences (stored as JSON text, as the app writes them). */
+  prefs?: Record<string, string | boolean | number>;
+  /** Secure store entries ("token", "user_pwd", ...). */
+  secure?: Record<string, string>;
+}
+
+/** Consent given and the demo account signed in. */
+export const signedIn: StartState = {
+  prefs: { show: 'show', user_phone: '13800138000', car_id: '1', car_num: '粤B12345' },
+  secure: { token: 'demo-token' },
+};
+
+/** Resets the stand-in server and opens the app with the given stored state. */
+export async function openApp(page: Page, state: StartState = {}): Promise<void> {
+  await control(page, 'reset');
+  await page.addInitScript((s: StartState) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s.prefs ?? {})) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    for (const [k, v] of Object.entries(s.secure ?? {})) localStorage.setItem(`capacitor-storage_${k}`, v);
+  }, state);
+  await page.goto('/');
+}
+
+/** The route on top of the page stack. */
+export const top = (page: Page) => page.locator('[data-top="true"]');
+
+/** Waits for a page by its data-page name to be the top route. */
+export async function expectPage(page: Page, name: string): Promise<void> {
+  await expect(top(page).locator(`[data-page="${name}"]`)).toBeVisible();
+}
+
+/** Calls the stand-in server's control API. */
+export async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
+  const res = await page.request.post(`${API}__control/${path}`, { data: body ?? {} });
+  expect(res.ok()).toBeTruthy();
+  return res.json();
+}
+
+export interface RecordedRequest {
+  method: string;
+  rawPath: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export async function requests(page: Page, path?: string): Promise<RecordedRequest[]> {
+  const res = await page.request.get(`${API}__control/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+  return (await res.json()) as RecordedRequest[];
+}
+
+/** The app's stored preferences, decoded. */
+export async function prefs(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = JSON.parse(localStorage.getItem(k)!);
+    }
+    return out;
+  });
+}
+
+/** The app's secure-store keys and values. */
+export async function secure(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('capacitor-storage_')) out[k.slice('capacitor-storage_'.length)] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+/** Presses the back key (Escape acts as the back key in the web build). */
+export async function backKey(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
+
+/** The visible toast's text. */
+export const toast = (page: Page) => page.locator('ion-toast');

@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { Navigator } from './navigator';
+import { NavigatorView, useWillPop } from './navigator_view';
+
+const page = (name: string) => <div data-testid={name}>{name}</div>;
+
+describe('Navigator', () => {
+  it('completes a push with the value it is popped with, and with nothing on back', async () => {
+    const nav = new Navigator();
+    void nav.push(page('root'));
+    const picked = nav.push<string>(page('chooser'));
+    nav.pop('粤B12345');
+    await expect(picked).resolves.toBe('粤B12345');
+    const other = nav.push(page('other'));
+    await nav.maybePop();
+    await expect(other).resolves.toBeUndefined();
+  });
+
+  it('replace swaps only the top; pushAndRemoveAll leaves one route', () => {
+    const nav = new Navigator();
+    void nav.push(page('a'));
+    void nav.push(page('b'));
+    void nav.replace(page('c'));
+    expect(nav.routes.map((r) => (r.element.props as Record<string, string>)['data-testid'])).toEqual(['a', 'c']);
+    void nav.pushAndRemoveAll(page('d'));
+    expect(nav.routes.map((r) => (r.element.props as Record<string, string>)['data-testid'])).toEqual(['d']);
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  it('the back key respects canPop and the page guards, and exits on the last route', async () => {
+    const nav = new Navigator();
+    const exit = vi.fn();
+    nav.onExit = exit;
+    void nav.push(page('home'));
+    const dialog = nav.push(page('loading'), { kind: 'dialog', canPop: false });
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.routes).toHaveLength(2);
+    nav.pop();
+    await dialog;
+
+    let allow = false;
+    nav.top!.willPop.add(() => allow);
+    expect(await nav.maybePop()).toBe(false);
+    expect(exit).not.toHaveBeenCalled();
+    allow = true;
+    expect(await nav.maybePop()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('removeRoute closes a route below the top', async () => {
+    const nav = new Navigator();
+    void nav.push(page('a'));
+    const b = nav.push(page('b'));
+    void nav.push(page('c'));
+    nav.removeRoute(nav.routes[1], 'gone');
+    await expect(b).resolves.toBe('gone');
+    expect(nav.routes).toHaveLength(2);
+  });
+});
+
+describe('NavigatorView', () => {
+  it('keeps covered pages mounted and hidden, and shows the page below a dialog', () => {
+    const nav = new Navigator();
+    void nav.push(page('home'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(page('detail'), { transition: 'none' }));
+    const home = screen.getByTestId('home').closest('.nav-route') as HTMLElement;
+    expect(home.style.visibility).toBe('hidden');
+    expect(home.hasAttribute('inert')).toBe(true);
+
+    act(() => void nav.push(page('card'), { kind: 'dialog', transition: 'none' }));
+    const detail = screen.getByTestId('detail').closest('.nav-route') as HTMLElement;
+    expect(detail.style.visibility).toBe('');
+    expect(screen.getByTestId('card').closest('.nav-route')?.getAttribute('data-top')).toBe('true');
+
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(screen.getByTestId('home').closest('.nav-route')?.getAttribute('style') ?? '').not.toContain('hidden');
+  });
+
+  it('a page guard registered with useWillPop is asked by the back key', async () => {
+    const nav = new Navigator();
+    const guard = vi.fn(() => false);
+    function Guarded() {
+      useWillPop(guard);
+      return page('guarded');
+    }
+    void nav.push(page('home'));
+    void nav.push(<Guarded />, { transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    expect(await nav.maybePop()).toBe(false);
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('a route that throws while rendering shows a way back instead of blanking the app', () => {
+    const nav = new Navigator();
+    void nav.push(page('home'));
+    function Broken(): never {
+      throw new Error('boom');
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(<Broken />, { transition: 'none' }));
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(nav.routes).toHaveLength(1);
+  });
+});
