@@ -1,0 +1,7 @@
+export {};
+
+declare global {
+  interface Window {
+    __zozaPlatform?: { exitCalls: number; lifecycle(state: string): void; back(): void };
+  }
+}
