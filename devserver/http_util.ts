@@ -139,6 +139,12 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   res.end(body);
 }
 
+export function sendBytes(res: ServerResponse, status: number, body: Buffer, contentType: string): void {
+  if (res.writableEnded || res.destroyed) return;
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType, 'Content-Length': body.length });
+  res.end(body);
+}
+
 export function sendText(
   res: ServerResponse,
   status: number,

@@ -39,7 +39,16 @@ export interface Ctx {
   requireUser(): DemoUser;
 }
 
-export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;
+/** A reply that is not an envelope (pictures and other files). */
+export class RawReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: Buffer,
+    readonly status = 200,
+  ) {}
+}
+
+export type Handler = (ctx: Ctx) => Envelope | RawReply | Promise<Envelope | RawReply>;
 
 /**
  * Thrown by a handler (or a validator) to answer with an HTTP error status and an envelope

@@ -10,6 +10,7 @@ import {
   lowerHeaders,
   parseBody,
   readBody,
+  sendBytes,
   sendJson,
   sendText,
   splitUrl,
@@ -17,7 +18,7 @@ import {
 } from './http_util';
 import { startPushServer, type PushServer } from './push';
 import { buildRouter } from './routes/index';
-import { EnvelopeError, HttpError, type Ctx, type Envelope, type Router } from './router';
+import { EnvelopeError, HttpError, RawReply, type Ctx, type Envelope, type Router } from './router';
 import { freshState, loadFixture, userOfToken, type ControlRule, type Fixture, type State } from './state';
 
 export interface DevServerOptions {
@@ -171,7 +172,13 @@ export async function createDevServer(opts: DevServerOptions): Promise<DevServer
       },
     };
     try {
-      answer(200, await found.handler(ctx));
+      const reply = await found.handler(ctx);
+      if (reply instanceof RawReply) {
+        log(`${method} ${url.rawPath} → ${reply.status} ${reply.contentType}`);
+        sendBytes(res, reply.status, reply.body, reply.contentType);
+        return;
+      }
+      answer(200, reply);
     } catch (err) {
       const { status, envelope } = envelopeOfError(err);
       answer(status, envelope);

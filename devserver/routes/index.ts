@@ -3,9 +3,11 @@
 
 import { Router } from '../router';
 import { registerCommon } from './common';
+import { registerImages } from './images';
 
 export function buildRouter(): Router {
   const router = new Router();
   registerCommon(router);
+  registerImages(router);
   return router;
 }

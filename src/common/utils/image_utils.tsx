@@ -1,0 +1,79 @@
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { imageCache } from './image_cache';
+import { Utils } from './utils';
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+/** Shown while a network picture loads and when it fails. */
+export const networkImagePlaceholder = 'me/informationheader';
+
+const boxStyle = (height?: number, width?: number, fit?: ImageFit): CSSProperties => ({
+  display: 'block',
+  height,
+  width,
+  objectFit: fit,
+});
+
+/** A picture shipped with the app: "static/images/" + name + ".png". */
+export function loadAssetImage(name: string, height?: number, width?: number, fit?: ImageFit): ReactElement {
+  return <img src={Utils.getImgPath(name)} alt="" draggable={false} data-asset={name} style={boxStyle(height, width, fit)} />;
+}
+
+/** A network picture through the disk cache, covering the box; the placeholder until it shows. */
+export function loadNetworkImage(url: string | null | undefined, height?: number, width?: number): ReactElement {
+  return <NetworkImage url={url ?? ''} height={height} width={width} />;
+}
+
+type Load = { url: string; src?: string; failed: boolean };
+
+function NetworkImage({ url, height, width }: { url: string; height?: number; width?: number }): ReactElement {
+  const [load, setLoad] = useState<Load>({ url, failed: url === '' });
+
+  useEffect(() => {
+    if (url === '') {
+      setLoad({ url, failed: true });
+      return;
+    }
+    setLoad({ url, failed: false });
+    let alive = true;
+    let objectUrl: string | undefined;
+    imageCache()
+      .getFile(url)
+      .then(
+        (blob) => {
+          if (!alive) return;
+          objectUrl = URL.createObjectURL(blob);
+          setLoad({ url, src: objectUrl, failed: false });
+        },
+        (e: unknown) => {
+          console.log('图片加载失败：', url, e);
+          if (alive) setLoad({ url, failed: true });
+        },
+      );
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+
+  // A state left from the previous address never shows under the new one.
+  const current = load.url === url ? load : { url, failed: false };
+  if (current.src === undefined || current.failed) {
+    return (
+      <span data-network-image={url} data-state={current.failed ? 'failed' : 'loading'} style={{ display: 'contents' }}>
+        {loadAssetImage(networkImagePlaceholder, height, width, 'cover')}
+      </span>
+    );
+  }
+  return (
+    <span data-network-image={url} data-state="loaded" style={{ display: 'contents' }}>
+      <img
+        src={current.src}
+        alt=""
+        draggable={false}
+        style={boxStyle(height, width, 'cover')}
+        onError={() => setLoad({ url, failed: true })}
+      />
+    </span>
+  );
+}
