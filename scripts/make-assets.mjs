@@ -7,6 +7,9 @@ import { findChromium } from './chromium.mjs';
 const jobs = [
   ['assets-src/bg_icon.svg', 'public/static/images/bg_icon.png', 130, 365, 3],
   ['assets-src/LaunchImage.svg', 'public/assets/images/LaunchImage.png', 750, 1624, 1],
+  ['assets-src/right.svg', 'public/static/images/right.png', 40, 40, 3],
+  ['assets-src/erro_info.svg', 'public/static/images/erro_info.png', 40, 40, 3],
+  ['assets-src/no_data.svg', 'public/static/images/no_data.png', 150, 200, 3],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });

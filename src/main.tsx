@@ -55,7 +55,14 @@ export async function main(): Promise<void> {
   // The PIN is read here so that the car model can read it synchronously later.
   await Promise.all([SpUtil.open(), SecureStore.read('car_bluetooth_pwd')]);
   void lockPortrait();
+  // The HTTP layer loads on the first report, so it stays out of the first screen's bundle.
+  errorLogSink.send = (text) => {
+    void import('./common/dao/common_dao')
+      .then(({ CommonDao }) => CommonDao.ErrorLog(text))
+      .catch(() => undefined);
+  };
   installErrorHooks();
+  if (import.meta.env.MODE === 'e2e') void import('./common/debug/e2e_hooks');
 
   const ControllerApp = createControllerApp();
   const root = createRoot(document.getElementById('root')!, {

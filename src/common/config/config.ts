@@ -16,6 +16,11 @@ function withSlash(url: string): string {
   return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
 
+function positiveInt(text: string, fallback: number): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const Config = {
   /** API base address, ending in "/". */
   apiBase: withSlash(read('VITE_API_BASE')),
@@ -32,6 +37,10 @@ export const Config = {
   mapKeyAndroid: read('VITE_MAP_KEY_ANDROID', ''),
   mapKeyIos: read('VITE_MAP_KEY_IOS', ''),
   mapTiles: read('VITE_MAP_TILES', ''),
+  /** Apple Maps directions address for the web. */
+  appleMapsUrl: read('VITE_APPLE_MAPS_URL', 'https://maps.apple.com/'),
+  /** Longest wait for a whole reply to an API request, ms (uploads get four times as long). */
+  httpReceiveTimeoutMs: positiveInt(read('VITE_HTTP_RECEIVE_TIMEOUT_MS', '30000'), 30000),
 } as const;
 
 /** The user agreement and privacy policy pages shown from the consent card. */

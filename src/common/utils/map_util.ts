@@ -1,12 +1,10 @@
 import { isAndroid } from '../../platform/platform';
+import { Config } from '../config/config';
 import { urlLauncher } from '../../platform/url_launcher';
 import { showToast } from './toast_utils';
 
 export type Coordinate = number | string;
 
-/** Apple Maps directions on the web; VITE_APPLE_MAPS_URL points it elsewhere. */
-const appleMapsUrl = (): string =>
-  (import.meta.env as Record<string, string | undefined>).VITE_APPLE_MAPS_URL || 'https://maps.apple.com/';
 
 /**
  * The coordinate as URL text, or undefined when it is not a plain decimal number. Texts come
@@ -41,7 +39,7 @@ export class MapUtil {
     const lat = coordinateText(latitude);
     const lon = coordinateText(longitude);
     if (lat === undefined || lon === undefined) return undefined;
-    return `${appleMapsUrl()}?&daddr=${lat},${lon}`;
+    return `${Config.appleMapsUrl}?&daddr=${lat},${lon}`;
   }
 
   static gotoAMap(longitude: Coordinate, latitude: Coordinate): Promise<void> {

@@ -1,13 +1,93 @@
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import { eventBus, type Subscription } from '../../common/event';
+import { HttpErrorEvent } from '../../common/event/http_error_event';
+import { HttpControllerEvent } from '../../common/event/http_controller_event';
+import { showToast } from '../../common/utils/toast_utils';
+import { AlertUtils } from '../../common/utils/alert_utils';
+import { LogOutUtil } from '../../common/utils/logout_util';
+import { SpUtil } from '../../common/utils/sp_util';
+import { SecureStore } from '../../common/utils/secure_store';
+import { WebSocketProvide } from '../../common/websocket/websocket';
+import { NotificationData } from '../controller/notification/notification';
+import { BluetoothConnection } from '../controller/bluetooth/bluetooth_connection';
+
+/** The gesture check shown on the return to the foreground. */
+export const gestureCheck = {
+  /** Placeholder until the gesture check page exists: only logs. */
+  showGesturesPasswordShow(): void {
+    console.log('手势密码验证页尚未实现：此处应显示 GesturesPasswordShow');
+  },
+};
 
 /**
  * What the main page does with failed requests and with the return to the foreground.
  * The main page's state holds one and calls it from its own life cycle.
  */
 export class HttpErrorListener {
-  initState(): void {}
+  private stream: Subscription | undefined;
+  private controllerStream: Subscription | undefined;
 
-  dispose(): void {}
+  initState(): void {
+    this.stream = eventBus.on(HttpErrorEvent, (event) => this.errorHandleFunction(event.code, event.message));
+    this.controllerStream = eventBus.on(HttpControllerEvent, (event) => {
+      void this.errorHandleFunctionController(event.code, event.message);
+    });
+    NotificationData.notifySingleton();
+    void WebSocketProvide.blueToothSingleton().init();
+  }
 
-  async didChangeAppLifecycleState(_state: AppLifecycleState): Promise<void> {}
+  dispose(): void {
+    this.stream?.cancel();
+    this.stream = undefined;
+    this.controllerStream?.cancel();
+    this.controllerStream = undefined;
+    void BluetoothConnection.blueToothSingleton().disconnect();
+  }
+
+  /** A failed ordinary request. */
+  errorHandleFunction(code: number, message: string): void {
+    switch (code) {
+      case 100:
+        void showToast('网络连接不可用，请稍后重试');
+        break;
+      case -2:
+        void showToast('连接超时');
+        break;
+      case -1:
+        LogOutUtil.logOutAccount();
+        break;
+      default:
+        console.log(message);
+        void showToast(message);
+    }
+  }
+
+  /** A failed remote command. */
+  async errorHandleFunctionController(code: number, message: string): Promise<void> {
+    switch (code) {
+      case -1:
+        LogOutUtil.logOutAccount();
+        break;
+      case 222:
+        void showToast(message);
+        break;
+      default:
+        AlertUtils.dialogSuccess(message, '', false);
+    }
+  }
+
+  /** On the return to the foreground: a pending forced sign-out, else the gesture check. */
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    if (state !== 'resumed') return;
+    if (SpUtil.getBool('socket_log_out')) {
+      LogOutUtil.logOutAccount();
+      return;
+    }
+    const pattern = await SecureStore.read('gesture_pwd');
+    const lockSwitch = SpUtil.getString('gesture_switch');
+    if (pattern !== '' && lockSwitch === '1' && SpUtil.getBool('gesture_page_show')) {
+      gestureCheck.showGesturesPasswordShow();
+      void SpUtil.putBool('gesture_page_show', false);
+    }
+  }
 }

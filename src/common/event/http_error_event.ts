@@ -1,0 +1,7 @@
+/** A failed request sent normally. */
+export class HttpErrorEvent {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+  ) {}
+}

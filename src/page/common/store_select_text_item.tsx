@@ -1,0 +1,39 @@
+import '../../widget/ionic_setup';
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties, ReactElement } from 'react';
+import { RowArrow } from '../../widget/click_item';
+import '../../widget/form_rows.css';
+
+/** A tappable row: the title, the value after it on up to two lines, and the arrow. */
+export function StoreSelectTextItem({
+  onTap,
+  title,
+  content = '',
+  textAlign = 'start',
+  style,
+}: {
+  onTap?: () => void;
+  title: string;
+  content?: string;
+  textAlign?: 'start' | 'end' | 'left' | 'right' | 'center';
+  style?: CSSProperties;
+}): ReactElement {
+  return (
+    <div
+      className="form-row form-row-rule click-row ion-activatable"
+      role="button"
+      tabIndex={0}
+      aria-label={title}
+      onClick={() => onTap?.()}
+    >
+      <span className="form-row-title" style={{ color: '#ffffff' }}>
+        {title}
+      </span>
+      <span className="store-row-value" style={{ textAlign, ...style }}>
+        {content}
+      </span>
+      <RowArrow color="#ffffff" />
+      <IonRippleEffect />
+    </div>
+  );
+}

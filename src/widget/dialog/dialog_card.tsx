@@ -1,0 +1,44 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Gaps } from '../../common/res/styles';
+import { NavigatorUtils as RouteNavigator } from '../../common/routers/navigator_utils';
+import { KeyboardAwareCenter } from '../keyboard_aware_center';
+
+/** The white two-button card shared by the app's dialogs. */
+export function DialogCard({
+  title,
+  child,
+  hiddenTitle = false,
+  hiddenButtons = false,
+  onCancel = () => RouteNavigator.goBack(),
+  onConfirm,
+}: {
+  title?: string;
+  child: ReactNode;
+  hiddenTitle?: boolean;
+  hiddenButtons?: boolean;
+  onCancel?: () => void;
+  onConfirm: () => void;
+}): ReactElement {
+  return (
+    <KeyboardAwareCenter>
+      <div className="dialog-card" role="dialog" aria-modal="true" aria-label={hiddenTitle ? undefined : title}>
+        {!hiddenTitle && <div className="dialog-card-title">{title}</div>}
+        <div className="dialog-card-child">{child}</div>
+        {!hiddenButtons && (
+          <>
+            {Gaps.line}
+            <div className="dialog-card-buttons">
+              <button type="button" className="dialog-card-button" onClick={onCancel}>
+                取消
+              </button>
+              <div className="dialog-card-divider" />
+              <button type="button" className="dialog-card-button dialog-card-ok" onClick={onConfirm}>
+                确定
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </KeyboardAwareCenter>
+  );
+}
