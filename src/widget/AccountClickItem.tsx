@@ -1,7 +1,5 @@
-import './ionic_setup';
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { RowArrow } from './click_item';
+import { ClickRow, RowArrow } from './click_item';
 import './form_rows.css';
 
 /** A tappable row in white: title, the value at the right and the forward arrow. */
@@ -19,21 +17,13 @@ export function AccountClickItem({
   maxLines?: number;
 }): ReactElement {
   return (
-    <div
-      className="form-row form-row-rule click-row ion-activatable"
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      onClick={() => onTap?.()}
-      style={{ color: '#ffffff' }}
-    >
+    <ClickRow title={title} onTap={onTap} style={{ color: '#ffffff' }}>
       <span className="form-row-title">{title}</span>
       <span className="click-row-gap" />
       <span className="click-row-value" data-max-lines={maxLines}>
         {content}
       </span>
       <RowArrow color="#ffffff" visible={onTap !== undefined} />
-      <IonRippleEffect />
-    </div>
+    </ClickRow>
   );
 }

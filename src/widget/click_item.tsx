@@ -1,7 +1,7 @@
 import './ionic_setup';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { argb, theme } from '../common/config/theme';
 import { loadAssetImage } from '../common/utils/image_utils';
 import './form_rows.css';
@@ -16,6 +16,33 @@ export function RowArrow({ color, visible = true }: { color: string; visible?: b
       data-visible={visible}
       style={{ color, opacity: visible ? 1 : 0 }}
     />
+  );
+}
+
+/** The frame of every tappable row: a ruled row with a ripple, its title as its name. */
+export function ClickRow({
+  title,
+  onTap,
+  style,
+  children,
+}: {
+  title: string;
+  onTap?: () => void;
+  style?: CSSProperties;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div
+      className="form-row form-row-rule click-row ion-activatable"
+      role="button"
+      tabIndex={0}
+      aria-label={title}
+      onClick={() => onTap?.()}
+      style={style}
+    >
+      {children}
+      <IonRippleEffect />
+    </div>
   );
 }
 
@@ -39,13 +66,7 @@ export function ClickItem({
 }): ReactElement {
   const t = theme();
   return (
-    <div
-      className="form-row form-row-rule click-row ion-activatable"
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      onClick={() => onTap?.()}
-    >
+    <ClickRow title={title} onTap={onTap}>
       {!iconHidden && <span className="click-row-icon">{loadAssetImage(icon, 24, 24)}</span>}
       <span className="form-row-title" style={{ color: argb(t.mainTextColor) }}>
         {title}
@@ -55,7 +76,6 @@ export function ClickItem({
         {content}
       </span>
       <RowArrow color={argb(t.mainIconColor)} visible={onTap !== undefined} />
-      <IonRippleEffect />
-    </div>
+    </ClickRow>
   );
 }

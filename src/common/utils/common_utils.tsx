@@ -128,6 +128,7 @@ export function showNormalDialog<T = unknown>(builder: () => ReactElement): Prom
     kind: 'dialog',
     barrierDismissible: false,
     barrierColor: 'rgba(0, 0, 0, 0.54)',
+    barrierLabel: '关闭',
     transition: 'none',
   });
 }

@@ -1,6 +1,6 @@
 import { Config } from '../config/config';
-import { SpUtil } from '../utils/sp_util';
 import { SecureStore } from '../utils/secure_store';
+import { clearSignInData } from '../utils/sign_in_data';
 import { AlertUtils } from '../utils/alert_utils';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { LoginRouter } from '../routers/login_router';
@@ -158,15 +158,7 @@ export class WebSocketProvide {
   /** The sign-out the server orders: keeps only the phone number and the password choice. */
   logOutAccount(): void {
     this.closeWebSocket();
-    const phone = SpUtil.getString('user_phone');
-    const keep = SpUtil.getBool('user_pwd_keep');
-    void SpUtil.clear();
-    // The remembered password "user_pwd" stays in the secure store.
-    void SecureStore.remove('token');
-    void SecureStore.remove('gesture_pwd');
-    void SecureStore.remove('car_bluetooth_pwd');
-    void SpUtil.putString('user_phone', phone);
-    void SpUtil.putBool('user_pwd_keep', keep);
+    clearSignInData(['user_phone', 'user_pwd_keep']);
     NavigatorUtils.push(LoginRouter.loginPage, { clearStack: true });
   }
 

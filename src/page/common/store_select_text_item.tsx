@@ -1,7 +1,5 @@
-import '../../widget/ionic_setup';
-import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactElement } from 'react';
-import { RowArrow } from '../../widget/click_item';
+import { ClickRow, RowArrow } from '../../widget/click_item';
 import '../../widget/form_rows.css';
 
 /** A tappable row: the title, the value after it on up to two lines, and the arrow. */
@@ -19,13 +17,7 @@ export function StoreSelectTextItem({
   style?: CSSProperties;
 }): ReactElement {
   return (
-    <div
-      className="form-row form-row-rule click-row ion-activatable"
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      onClick={() => onTap?.()}
-    >
+    <ClickRow title={title} onTap={onTap}>
       <span className="form-row-title" style={{ color: '#ffffff' }}>
         {title}
       </span>
@@ -33,7 +25,6 @@ export function StoreSelectTextItem({
         {content}
       </span>
       <RowArrow color="#ffffff" />
-      <IonRippleEffect />
-    </div>
+    </ClickRow>
   );
 }

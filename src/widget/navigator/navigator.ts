@@ -10,6 +10,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs: CSS colour of the barrier. */
   barrierColor?: string;
+  /** Dialogs: what assistive technology calls the barrier. */
+  barrierLabel?: string;
   /** false: the back key never pops this route (programmatic pops still do). */
   canPop?: boolean;
   /** Marks the route for callers that look for it on the stack. */

@@ -69,6 +69,7 @@ function RouteLayer({
       {dialog && (
         <div
           className="nav-barrier"
+          aria-label={route.options.barrierLabel}
           style={{ background: route.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
           onClick={() => {
             if (route.options.barrierDismissible) navigator.removeRoute(route);

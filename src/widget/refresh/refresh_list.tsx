@@ -2,34 +2,12 @@ import '../ionic_setup';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import { useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { RefreshConfig, type RefreshDefaults } from './refresh_texts';
+import { RefreshConfig, appRefreshTexts, type RefreshDefaults } from './refresh_texts';
 import type { LoadStatus, RefreshController } from './refresh_controller';
 import './refresh_list.css';
 
-const fallbackTexts: RefreshDefaults = {
-  header: {
-    pull: '拉动刷新',
-    ready: '释放刷新',
-    refreshing: '正在刷新...',
-    done: '刷新完成',
-    failed: '刷新失败',
-    noMore: '没有更多数据',
-    lastUpdate: '更新于 %T',
-  },
-  footer: {
-    pull: '拉动加载',
-    ready: '释放加载',
-    refreshing: '正在加载...',
-    done: '加载完成',
-    failed: '加载失败',
-    noMore: '没有更多数据',
-    lastUpdate: '更新于 %T',
-  },
-  textColor: '#ffffff',
-};
-
 /** The texts set at start-up, or the same texts before they are set. */
-export const refreshTexts = (): RefreshDefaults => RefreshConfig.defaults ?? fallbackTexts;
+export const refreshTexts = (): RefreshDefaults => RefreshConfig.defaults ?? appRefreshTexts;
 
 function footerText(status: LoadStatus, texts: RefreshDefaults): string {
   switch (status) {

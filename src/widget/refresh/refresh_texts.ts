@@ -25,3 +25,26 @@ export const RefreshConfig = {
     return defaults;
   },
 };
+
+/** The app's texts; start-up installs them, and lists built before that use them too. */
+export const appRefreshTexts: RefreshDefaults = {
+  header: {
+    pull: '拉动刷新',
+    ready: '释放刷新',
+    refreshing: '正在刷新...',
+    done: '刷新完成',
+    failed: '刷新失败',
+    noMore: '没有更多数据',
+    lastUpdate: '更新于 %T',
+  },
+  footer: {
+    pull: '拉动加载',
+    ready: '释放加载',
+    refreshing: '正在加载...',
+    done: '加载完成',
+    failed: '加载失败',
+    noMore: '没有更多数据',
+    lastUpdate: '更新于 %T',
+  },
+  textColor: '#ffffff',
+};

@@ -1,0 +1,21 @@
+import { SpUtil } from './sp_util';
+import { SecureStore } from './secure_store';
+
+export type KeptKey = 'show' | 'user_phone' | 'user_pwd_keep' | 'guide_show';
+const keptAsBool: ReadonlySet<KeptKey> = new Set(['user_pwd_keep', 'guide_show']);
+
+/**
+ * Clears the preferences but for `keep` (written back in that order; an absent key as "" or
+ * false) and removes the session's secrets. The remembered password "user_pwd" stays.
+ */
+export function clearSignInData(keep: readonly KeptKey[]): void {
+  const values = keep.map((key) => [key, keptAsBool.has(key) ? SpUtil.getBool(key) : SpUtil.getString(key)] as const);
+  void SpUtil.clear();
+  void SecureStore.remove('token');
+  void SecureStore.remove('gesture_pwd');
+  void SecureStore.remove('car_bluetooth_pwd');
+  for (const [key, value] of values) {
+    if (typeof value === 'boolean') void SpUtil.putBool(key, value);
+    else void SpUtil.putString(key, value);
+  }
+}
