@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Gaps } from '../res/styles';
+import { FixedSizeText } from '../../widget/fixed_size_text';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import './policy_dialog.css';
 
@@ -20,7 +21,7 @@ export function PolicyDialog({
       {Gaps.line}
       <div className="policy-dialog-buttons">
         <button type="button" className="policy-dialog-button" onClick={() => void appLifecycle.exitApp()}>
-          暂不使用
+          <FixedSizeText>暂不使用</FixedSizeText>
         </button>
         <div className="policy-dialog-divider" />
         <button type="button" className="policy-dialog-button policy-dialog-agree" onClick={onPressed}>
