@@ -49,6 +49,44 @@ test.describe('first run', () => {
   });
 });
 
+test.describe('edge swipe-back', () => {
+  // Along the title bar: the web page's frame below takes its own pointer events.
+  const swipe = async (page: import('@playwright/test').Page, toX: number) => {
+    await page.mouse.move(5, 22);
+    await page.mouse.down();
+    for (let x = 20; x <= toX; x += 30) await page.mouse.move(x, 22);
+    await page.waitForTimeout(150); // the finger rests, so only the distance counts
+    await page.mouse.up();
+  };
+
+  test('a drag from the left edge past half the width closes the page', async ({ page }) => {
+    await openApp(page);
+    const card = page.getByRole('dialog', { name: '用户须知' });
+    await card.getByRole('link', { name: '用户协议' }).click();
+    await expectPage(page, 'webview');
+    await page.waitForTimeout(400);
+
+    await swipe(page, 110);
+    await page.waitForTimeout(400);
+    await expectPage(page, 'webview');
+    await expect(top(page)).not.toHaveAttribute('style', /translateX/);
+
+    await swipe(page, 300);
+    await expect(page.locator('[data-page="webview"]')).toHaveCount(0);
+    await expect(card).toBeVisible();
+  });
+
+  test('a tap at the edge still reaches the back arrow', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('dialog', { name: '用户须知' }).getByRole('link', { name: '隐私政策' }).click();
+    await expectPage(page, 'webview');
+    const back = top(page).getByRole('button', { name: '返回' });
+    const box = (await back.boundingBox())!;
+    await page.mouse.click(Math.max(box.x + 2, 2), box.y + box.height / 2);
+    await expect(page.locator('[data-page="webview"]')).toHaveCount(0);
+  });
+});
+
 test.describe('signed in', () => {
   test('the main page replaces the welcome page after 1 s, with the three tabs', async ({ page }) => {
     await openApp(page, signedIn);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Navigator } from './navigator';
 import { NavigatorView, useWillPop } from './navigator_view';
+import { swipeCompletes } from './swipe_back';
 
 const page = (name: string) => <div data-testid={name}>{name}</div>;
 
@@ -105,5 +106,47 @@ describe('NavigatorView', () => {
     act(() => void nav.push(<Broken />, { transition: 'none' }));
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('edge swipe-back', () => {
+  it.each([
+    [200, 390, 0.1, true],
+    [150, 390, 0.1, false],
+    [60, 390, 0.9, true],
+    [0, 390, 2, false],
+  ])('a release at %ipx of %ipx moving %f px/ms pops: %s', (dx, width, v, pops) => {
+    expect(swipeCompletes(dx, width, v)).toBe(pops);
+  });
+
+  it('only the top page of an iOS push with a page below and no back guard can be swiped away', () => {
+    const nav = new Navigator();
+    void nav.push(page('home'));
+    expect(nav.canSwipeBack(nav.top!)).toBe(false);
+    void nav.push(page('detail'));
+    const detail = nav.top!;
+    expect(nav.canSwipeBack(detail)).toBe(true);
+    detail.willPop.add(() => true);
+    expect(nav.canSwipeBack(detail)).toBe(false);
+    void nav.push(page('sheet'), { transition: 'platform' });
+    expect(nav.canSwipeBack(nav.top!)).toBe(false);
+    void nav.push(page('card'), { kind: 'dialog' });
+    expect(nav.canSwipeBack(nav.top!)).toBe(false);
+  });
+
+  it('shows the page below while swiping and pops with nothing when the swipe completes', async () => {
+    const nav = new Navigator();
+    void nav.push(page('home'));
+    const result = nav.push(page('detail'), { transition: 'ios' });
+    render(<NavigatorView navigator={nav} />);
+    act(() => nav.animationDone(nav.top!));
+    const home = () => screen.getByTestId('home').closest('.nav-route') as HTMLElement;
+    expect(home().style.visibility).toBe('hidden');
+    act(() => nav.setSwiping(nav.top!));
+    expect(home().style.visibility).toBe('');
+    act(() => nav.completeSwipe(nav.top!));
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByTestId('detail')).toBeNull();
   });
 });

@@ -63,6 +63,8 @@ export class Navigator {
   private snapshot: readonly NavRoute[] = [];
   /** Set by the app: what the back key does when the last route allows it. */
   onExit: () => void = () => {};
+  /** The top page while the user drags it away from the left edge. */
+  swiping: NavRoute | undefined;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -118,6 +120,38 @@ export class Navigator {
   removeRoute(route: NavRoute, value?: unknown): void {
     if (route.phase === 'leaving' || !this.entries.includes(route)) return;
     this.leave(route, value);
+    this.changed();
+  }
+
+  /**
+   * Whether an edge swipe may pop `route`: the top page of an iOS-style push with a page below
+   * it and no back guard (a guarded page only answers the back key).
+   */
+  canSwipeBack(route: NavRoute): boolean {
+    return (
+      route === this.top &&
+      !route.isDialog &&
+      route.options.transition === 'ios' &&
+      route.options.canPop !== false &&
+      route.willPop.size === 0 &&
+      this.routes.length > 1
+    );
+  }
+
+  /** Marks the page being swiped, so that the page below shows through. */
+  setSwiping(route: NavRoute | undefined): void {
+    this.swiping = route;
+    this.changed();
+  }
+
+  /** A swipe carried the page off screen: it is popped with nothing, without a second animation. */
+  completeSwipe(route: NavRoute): void {
+    this.swiping = undefined;
+    if (route.phase !== 'leaving' && this.entries.includes(route)) {
+      route.phase = 'leaving';
+      route.complete(undefined);
+      this.entries = this.entries.filter((r) => r !== route);
+    }
     this.changed();
   }
 

@@ -1,6 +1,7 @@
 import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { rootNavigator, type NavRoute, type Navigator, type WillPop } from './navigator';
 import { RouteErrorBoundary } from './route_error_boundary';
+import { useSwipeBack } from './swipe_back';
 import './navigator.css';
 
 const RouteContext = createContext<NavRoute | undefined>(undefined);
@@ -46,6 +47,8 @@ function RouteLayer({
     return () => clearTimeout(t);
   }, [navigator, route, phase]);
 
+  const layer = useRef<HTMLDivElement>(null);
+  const swipe = useSwipeBack(navigator, route, layer, isTop && !route.isDialog);
   const dialog = route.isDialog;
   const className = [
     'nav-route',
@@ -55,6 +58,8 @@ function RouteLayer({
 
   return (
     <div
+      ref={layer}
+      {...swipe}
       className={className}
       data-route-key={route.key}
       data-route-name={route.options.name}
@@ -97,7 +102,8 @@ export function NavigatorView({ navigator = rootNavigator }: { navigator?: Navig
         // A route is hidden once a page above it has finished entering; while that page
         // slides in or out, the route below shows through.
         const covered =
-          route.phase !== 'leaving' && entries.slice(i + 1).some((r) => !r.isDialog && r.phase === 'active');
+          route.phase !== 'leaving' &&
+          entries.slice(i + 1).some((r) => !r.isDialog && r.phase === 'active' && r !== navigator.swiping);
         return <RouteLayer key={route.key} navigator={navigator} route={route} hidden={covered} isTop={route === top} />;
       })}
     </div>
