@@ -3,32 +3,13 @@
 // Query: `c` = RRGGBB fill colour (default 3880ff), `s` = side in pixels (1 to 256, default 40);
 // any other query (e.g. `v=2`) only makes a distinct URL.
 
-import { crc32, deflateSync } from 'node:zlib';
+import { png } from '../png';
 import { badRequest, RawReply, type Router } from '../router';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** A square PNG of one opaque colour. */
 export function solidPng(side: number, rgb: [number, number, number]): Buffer {
-  const row = Buffer.alloc(1 + side * 3);
-  for (let x = 0; x < side; x++) row.set(rgb, 1 + x * 3);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(side, 0);
-  ihdr.writeUInt32BE(side, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: side }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const pixel = [...rgb, 255];
+  return png(side, side, () => pixel);
 }
 
 export function registerImages(router: Router): void {
