@@ -5,13 +5,10 @@
 import type { PushHub } from './push';
 import type { FieldCipher } from './crypto';
 import type { DemoUser, State } from './state';
+import type { Envelope } from '../src/common/net/envelope';
 
-/** The reply envelope of every API endpoint. */
-export interface Envelope {
-  code: number;
-  msg: string;
-  data: unknown;
-}
+/** The reply envelope of every API endpoint (the app's own type). */
+export type { Envelope };
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -79,6 +76,8 @@ export class EnvelopeError extends Error {
   }
 }
 
+export function ok(): Envelope<null>;
+export function ok<T>(data: T, msg?: string): Envelope<T>;
 export function ok(data: unknown = null, msg = '成功'): Envelope {
   return { code: 200, msg, data };
 }

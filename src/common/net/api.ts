@@ -5,12 +5,8 @@ import { HeaderInterceptors, RECEIVE_TIMEOUT_PREFIX } from './interceptors/heade
 import { TokenInterceptors } from './interceptors/token_interceptor';
 import { LogsInterceptors } from './interceptors/log_interceptor';
 import { ErrorInterceptors } from './interceptors/error_interceptor';
-import {
-  NOT_AN_ENVELOPE,
-  NOT_AN_ENVELOPE_MESSAGE,
-  ResponseInterceptors,
-  decodeEnvelope,
-} from './interceptors/response_interceptor';
+import { NOT_AN_ENVELOPE, NOT_AN_ENVELOPE_MESSAGE, ResponseInterceptors } from './interceptors/response_interceptor';
+import { decodeEnvelope } from './envelope';
 import { installInterceptors } from './interceptors/interceptor';
 import { Config } from '../config/config';
 
