@@ -2,6 +2,7 @@
 // names the field in Chinese and English, so a browser test that sends the wrong shape fails
 // with a readable reason.
 
+import type { Endpoint, FieldType, Fields, RequestOf } from '../src/common/net/endpoint';
 import { badRequest, type Ctx } from './router';
 
 export type JsonObject = Record<string, unknown>;
@@ -74,4 +75,84 @@ export function requireBoolean(ctx: Ctx, body: JsonObject, key: string): boolean
   const value = body[key];
   if (typeof value !== 'boolean') wrongType(ctx, key, 'boolean（布尔）', value);
   return value;
+}
+
+const WANT: Record<FieldType, string> = {
+  text: 'string（文本）',
+  int: 'integer（整数）',
+  bool: 'boolean（布尔）',
+  'text|null': 'string or null（文本或 null）',
+};
+
+function fits(type: FieldType, value: unknown): boolean {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string';
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'text|null':
+      return typeof value === 'string' || value === null;
+  }
+}
+
+/** A query value read as the field's type (query values are always text on the wire). */
+function fromQuery(ctx: Ctx, key: string, type: FieldType, text: string): unknown {
+  if (type === 'int') {
+    if (!/^-?\d+$/.test(text)) {
+      badRequest(
+        `接口 ${ctx.path} 的查询参数 "${key}" 应为整数，收到 "${text}"` +
+          `（${ctx.path}: query parameter "${key}" must be an integer, got "${text}"）`,
+      );
+    }
+    return Number(text);
+  }
+  if (type === 'bool') {
+    if (text !== 'true' && text !== 'false') {
+      badRequest(
+        `接口 ${ctx.path} 的查询参数 "${key}" 应为 true 或 false，收到 "${text}"` +
+          `（${ctx.path}: query parameter "${key}" must be true or false, got "${text}"）`,
+      );
+    }
+    return text === 'true';
+  }
+  return text;
+}
+
+/**
+ * The request's fields as the endpoint's row gives them, checked: a POST's JSON body (or no
+ * body for a row without fields), a GET's query. A missing, mistyped or unknown field is a 400.
+ */
+export function requestOf<F extends Fields | null>(ctx: Ctx, row: Endpoint<F, unknown>): RequestOf<F> {
+  const fields: Fields | null = row.fields;
+  const out: JsonObject = {};
+  if (row.verb === 'get') {
+    const keys = Object.keys(fields ?? {});
+    const extra = Object.keys(ctx.query).filter((k) => !keys.includes(k));
+    if (extra.length > 0) {
+      const list = extra.map((k) => `"${k}"`).join(', ');
+      badRequest(`接口 ${ctx.path} 不认识查询参数 ${list}（${ctx.path}: unexpected query parameter ${list}）`);
+    }
+    for (const [key, type] of Object.entries(fields ?? {})) {
+      const text = ctx.query[key];
+      if (text === undefined) {
+        badRequest(`接口 ${ctx.path} 缺少查询参数 "${key}"（${ctx.path}: missing query parameter "${key}"）`);
+      }
+      out[key] = fromQuery(ctx, key, type, text);
+    }
+  } else if (fields === null) {
+    if (ctx.body !== null) {
+      badRequest(`接口 ${ctx.path} 不接受请求体（${ctx.path} takes no request body）`);
+    }
+  } else {
+    const body = jsonBody(ctx);
+    onlyKeys(ctx, body, Object.keys(fields));
+    for (const [key, type] of Object.entries(fields)) {
+      if (!(key in body)) missing(ctx, key);
+      if (!fits(type, body[key])) wrongType(ctx, key, WANT[type], body[key]);
+      out[key] = body[key];
+    }
+  }
+  return out as RequestOf<F>;
 }

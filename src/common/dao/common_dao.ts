@@ -1,12 +1,12 @@
-import { Config } from '../config/config';
-import { httpManager } from '../net/api';
+import { Endpoints } from '../net/endpoints';
 import { DataResult } from './dao_result';
+import { fetchEndpoint } from './dao_fetch';
 
 /** Account, wallet and assorted single requests. */
 export class CommonDao {
   /** Sends an error report to the server's error log. */
   static async ErrorLog(errorMsg: string): Promise<DataResult> {
-    const res = await httpManager.netFetch(`${Config.apiBase}car/recordErrorLog`, { error_msg: errorMsg }, { method: 'post' });
+    const res = await fetchEndpoint(Endpoints.recordErrorLog, { error_msg: errorMsg });
     return new DataResult(res.data, res.result);
   }
 }

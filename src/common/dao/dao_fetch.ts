@@ -1,0 +1,20 @@
+import { Config } from '../config/config';
+import { httpManager } from '../net/api';
+import { requestParts, type Endpoint, type Fields, type RequestOf } from '../net/endpoint';
+import type { ResultData } from '../net/result_data';
+
+/**
+ * Sends one request by its row through `httpManager.netFetch`: the URL is the API base and the
+ * row's path (a GET's fields in the query), a POST's fields go as the JSON body in the row's
+ * order, and the options carry the row's verb only. `{}` for a row without fields.
+ */
+export function fetchEndpoint<F extends Fields | null>(
+  row: Endpoint<F, unknown>,
+  values: RequestOf<F>,
+  tip?: { noTip?: boolean },
+): Promise<ResultData> {
+  const { path, body } = requestParts(row, values);
+  const url = `${Config.apiBase}${path}`;
+  const options = { method: row.verb };
+  return tip === undefined ? httpManager.netFetch(url, body, options) : httpManager.netFetch(url, body, options, tip);
+}

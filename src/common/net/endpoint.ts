@@ -1,0 +1,73 @@
+// One row of the endpoint table: path, verb, request fields (with their wire types, in the order
+// they are sent) and the shape of the reply's "data". The data-access classes build their
+// requests from the rows and the stand-in server registers its handlers by them, so the two
+// agree by construction. Pure on purpose (no imports): the stand-in server imports it.
+
+/** Wire type of a request field: JSON text, JSON integer, JSON boolean, or text that may be null. */
+export type FieldType = 'text' | 'int' | 'bool' | 'text|null';
+
+export type FieldValue<F extends FieldType> = F extends 'text'
+  ? string
+  : F extends 'int'
+    ? number
+    : F extends 'bool'
+      ? boolean
+      : string | null;
+
+/** Request fields by key, in the order they are sent. */
+export type Fields = Readonly<Record<string, FieldType>>;
+
+export type Verb = 'get' | 'post';
+
+/** The values a caller hands over for the fields `F` (nothing for a row without fields). */
+export type RequestOf<F extends Fields | null> = F extends Fields ? { [K in keyof F]: FieldValue<F[K]> } : Record<never, never>;
+
+export interface Endpoint<F extends Fields | null = Fields | null, Reply = unknown> {
+  /** As the API writes it, after the API base; a leading "/" gives two slashes. */
+  readonly path: string;
+  readonly verb: Verb;
+  /**
+   * POST: the JSON body's members ({} sends "{}"); null sends no body at all.
+   * GET: the query's pairs, values percent-encoded; never a body.
+   */
+  readonly fields: F;
+  /** Type only: the shape of the reply's "data" on success, which the stand-in must send. */
+  readonly reply?: Reply;
+  /** The same row with the reply's shape named (the app still reads the data with its record's reader). */
+  replies<R>(): Endpoint<F, R>;
+}
+
+/** A row of the table: `endpoint('car/recordErrorLog', 'post', { error_msg: 'text' })`. */
+export function endpoint<const F extends Fields | null>(path: string, verb: Verb, fields: F): Endpoint<F> {
+  const row = {
+    path,
+    verb,
+    fields,
+    replies<R>(): Endpoint<F, R> {
+      return row;
+    },
+  };
+  return row;
+}
+
+/** Members of the request in the row's order, whatever order the caller wrote them in. */
+function ordered(fields: Fields, values: Readonly<Record<string, unknown>>): [string, unknown][] {
+  return Object.keys(fields).map((key) => [key, values[key]]);
+}
+
+/**
+ * The parts of a request by the row: the path (with its query for a GET) to put after the API
+ * base, and the JSON body's members in the row's order (undefined: no body).
+ */
+export function requestParts<F extends Fields | null>(
+  row: Endpoint<F, unknown>,
+  values: RequestOf<F>,
+): { path: string; body: Record<string, unknown> | undefined } {
+  const fields: Fields | null = row.fields;
+  if (row.verb === 'get') {
+    const pairs = fields === null ? [] : ordered(fields, values);
+    const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&');
+    return { path: query === '' ? row.path : `${row.path}?${query}`, body: undefined };
+  }
+  return { path: row.path, body: fields === null ? undefined : Object.fromEntries(ordered(fields, values)) };
+}
