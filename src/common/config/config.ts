@@ -21,9 +21,13 @@ function positiveInt(text: string, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+let apiBase = withSlash(read('VITE_API_BASE'));
+
 export const Config = {
   /** API base address, ending in "/". */
-  apiBase: withSlash(read('VITE_API_BASE')),
+  get apiBase(): string {
+    return apiBase;
+  },
   socketUrl: read('VITE_SOCKET_URL'),
   socketPort: read('VITE_SOCKET_PORT', '9508'),
   /** Host of the help and agreement pages, ending in "/". */
@@ -42,6 +46,15 @@ export const Config = {
   /** Longest wait for a whole reply to an API request, ms (uploads get four times as long). */
   httpReceiveTimeoutMs: positiveInt(read('VITE_HTTP_RECEIVE_TIMEOUT_MS', '30000'), 30000),
 } as const;
+
+/**
+ * Unit tests only: points the API base at a stand-in started on any port (`src/test/stand_in.ts`).
+ * Other builds refuse it.
+ */
+export function setApiBaseForTests(url: string): void {
+  if (import.meta.env.MODE !== 'test') throw new Error('setApiBaseForTests 只能在单元测试中调用');
+  apiBase = withSlash(url);
+}
 
 /** The user agreement and privacy policy pages shown from the consent card. */
 export const agreementUrl = (): string => `${Config.h5Host}h5/details?id=1`;
