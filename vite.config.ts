@@ -2,8 +2,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// Modes whose web stand-ins show what they saw on `window.__zoza*` (and load the e2e hooks):
+// development, the browser tests and the unit tests. A release build has none of it.
+const TEST_RECORD_MODES = ['development', 'e2e', 'test'];
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  define: { __TEST_RECORDS__: JSON.stringify(TEST_RECORD_MODES.includes(mode)) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -24,4 +29,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     css: false,
   },
-});
+}));

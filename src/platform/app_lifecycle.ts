@@ -19,13 +19,14 @@ declare global {
 const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
 const backListeners: (() => void)[] = [];
 
-function webHooks(): WebPlatformHooks {
-  window.__zozaPlatform ??= {
+/** The hooks that browser tests drive and read; a release build has none. */
+function webHooks(): WebPlatformHooks | undefined {
+  if (!__TEST_RECORDS__) return undefined;
+  return (window.__zozaPlatform ??= {
     exitCalls: 0,
     lifecycle: (s) => lifecycleListeners.forEach((l) => l(s)),
     back: () => backListeners[backListeners.length - 1]?.(),
-  };
-  return window.__zozaPlatform;
+  });
 }
 
 let started = false;
@@ -81,7 +82,7 @@ export const appLifecycle = {
       return;
     }
     const hooks = webHooks();
-    hooks.exitCalls++;
+    if (hooks) hooks.exitCalls++;
     document.body.dataset.appExited = 'true';
     console.log('应用已退出');
   },

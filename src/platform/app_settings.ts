@@ -23,8 +23,7 @@ declare global {
 /** Web stand-in: there is no settings page, so it counts the requests for tests. */
 export const webAppSettings = {
   async openAppSettings() {
-    window.__zozaAppSettings ??= { opened: 0 };
-    window.__zozaAppSettings.opened++;
+    if (__TEST_RECORDS__) (window.__zozaAppSettings ??= { opened: 0 }).opened++;
     console.log('打开系统设置');
   },
 } satisfies AppSettingsApi;

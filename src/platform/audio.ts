@@ -27,7 +27,7 @@ declare global {
 /** Web: plays through the audio element and records each start in window.__zozaAudio. */
 export const webAudio = {
   play(src) {
-    (window.__zozaAudio ??= { played: [] }).played.push(src);
+    if (__TEST_RECORDS__) (window.__zozaAudio ??= { played: [] }).played.push(src);
     htmlAudio.play(src);
   },
 } satisfies AudioApi;

@@ -39,9 +39,10 @@ declare global {
   }
 }
 
-function record(): WebLauncherRecord {
-  window.__zozaLauncher ??= { installed: [], asked: [], launched: [] };
-  return window.__zozaLauncher;
+/** The record that browser tests read and fill; a release build keeps none. */
+function record(): WebLauncherRecord | undefined {
+  if (!__TEST_RECORDS__) return undefined;
+  return (window.__zozaLauncher ??= { installed: [], asked: [], launched: [] });
 }
 
 const schemeOf = (url: string): string => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
@@ -53,12 +54,12 @@ const schemeOf = (url: string): string => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1
 export const webUrlLauncher = {
   async canLaunch(url) {
     const r = record();
-    r.asked.push(url);
+    r?.asked.push(url);
     const scheme = schemeOf(url);
-    return scheme === 'http' || scheme === 'https' || r.installed.includes(scheme);
+    return scheme === 'http' || scheme === 'https' || (r?.installed.includes(scheme) ?? false);
   },
   async launch(url) {
-    record().launched.push(url);
+    record()?.launched.push(url);
     console.log('打开链接：', url);
     return true;
   },

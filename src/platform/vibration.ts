@@ -23,7 +23,7 @@ declare global {
 export const webVibration = {
   hasVibrator: async () => true,
   async vibrate(durationMs) {
-    (window.__zozaVibrator ??= { vibrations: [] }).vibrations.push(durationMs);
+    if (__TEST_RECORDS__) (window.__zozaVibrator ??= { vibrations: [] }).vibrations.push(durationMs);
     if (typeof navigator.vibrate === 'function') navigator.vibrate(durationMs);
   },
 } satisfies VibrationApi;

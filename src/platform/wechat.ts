@@ -19,11 +19,18 @@ export function checkRegistration({ appId, universalLink }: WechatRegistration):
   }
 }
 
+declare global {
+  interface Window {
+    /** Web stand-in record of the registration, for browser tests. */
+    __zozaWechat?: WechatRegistration;
+  }
+}
+
 /** Web stand-in: records the registration for tests. */
 export const webWechat = {
   async register(options) {
     checkRegistration(options);
-    (window as unknown as { __zozaWechat?: WechatRegistration }).__zozaWechat = options;
+    if (__TEST_RECORDS__) window.__zozaWechat = options;
     return true;
   },
 } satisfies WechatApi;
