@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 import { Config } from '../config/config';
 import { rootNavigator } from '../../widget/navigator/navigator';
+import { NavigatorUtils } from '../utils/navigator_utils';
 import { installImageHooks } from './image_hooks';
 
 export interface DebugResult {
@@ -15,12 +16,24 @@ export interface ZozaDebug {
   netFetch(path: string, data?: Record<string, unknown> | string, method?: string, noTip?: boolean): Promise<DebugResult>;
   /** Pushes a page whose render throws. */
   throwInPage(): void;
+  /**
+   * Calls the page opener `NavigatorUtils[name](...args)` (the utilities in
+   * common/utils/navigator_utils), for pages that no tap reaches yet. Throws for an unknown name.
+   */
+  open(name: string, ...args: unknown[]): void;
 }
 
 declare global {
   interface Window {
     __zozaDebug?: ZozaDebug;
   }
+}
+
+/** The static methods of the utilities `NavigatorUtils`. */
+function openerNames(): string[] {
+  return Object.getOwnPropertyNames(NavigatorUtils).filter(
+    (k) => k !== 'prototype' && typeof Reflect.get(NavigatorUtils, k) === 'function',
+  );
 }
 
 function ThrowingPage(): never {
@@ -35,6 +48,14 @@ window.__zozaDebug = {
   },
   throwInPage() {
     void rootNavigator.push(createElement(ThrowingPage), { name: 'e2e-throw' });
+  },
+  open(name, ...args) {
+    const opener: unknown = openerNames().includes(name) ? Reflect.get(NavigatorUtils, name) : undefined;
+    if (typeof opener !== 'function') {
+      throw new Error(`没有名为 "${name}" 的页面入口，可用：${openerNames().join(', ')}（no opener "${name}"）`);
+    }
+    // The pending pop value of a pushed page is of no use here.
+    void Reflect.apply(opener, NavigatorUtils, args);
   },
 };
 
