@@ -1,4 +1,4 @@
-import { Config } from '../config/config';
+import { apiUrl } from '../net/address';
 import { httpManager } from '../net/api';
 import { requestParts, type Endpoint, type Fields, type RequestOf } from '../net/endpoint';
 import type { ResultData } from '../net/result_data';
@@ -13,8 +13,8 @@ export function fetchEndpoint<F extends Fields | null>(
   values: RequestOf<F>,
   tip?: { noTip?: boolean },
 ): Promise<ResultData> {
-  const { path, body } = requestParts(row, values);
-  const url = `${Config.apiBase}${path}`;
+  const { query, body } = requestParts(row, values);
+  const url = apiUrl(row.path, query);
   const options = { method: row.verb };
   return tip === undefined ? httpManager.netFetch(url, body, options) : httpManager.netFetch(url, body, options, tip);
 }

@@ -28,7 +28,7 @@ export interface Endpoint<F extends Fields | null = Fields | null, Reply = unkno
   readonly verb: Verb;
   /**
    * POST: the JSON body's members ({} sends "{}"); null sends no body at all.
-   * GET: the query's pairs, values percent-encoded; never a body.
+   * GET: the query's pairs (`apiUrl` percent-encodes the values); never a body.
    */
   readonly fields: F;
   /** Type only: the shape of the reply's "data" on success, which the stand-in must send. */
@@ -51,23 +51,20 @@ export function endpoint<const F extends Fields | null>(path: string, verb: Verb
 }
 
 /** Members of the request in the row's order, whatever order the caller wrote them in. */
-function ordered(fields: Fields, values: Readonly<Record<string, unknown>>): [string, unknown][] {
-  return Object.keys(fields).map((key) => [key, values[key]]);
+function ordered(fields: Fields | null, values: Readonly<Record<string, unknown>>): [string, unknown][] {
+  return Object.keys(fields ?? {}).map((key) => [key, values[key]]);
 }
 
 /**
- * The parts of a request by the row: the path (with its query for a GET) to put after the API
- * base, and the JSON body's members in the row's order (undefined: no body).
+ * The parts of a request by the row: for a GET the query pairs in the row's order (values as
+ * text, null as ""), for a POST the JSON body's members in the row's order (undefined: no body).
  */
 export function requestParts<F extends Fields | null>(
   row: Endpoint<F, unknown>,
   values: RequestOf<F>,
-): { path: string; body: Record<string, unknown> | undefined } {
-  const fields: Fields | null = row.fields;
+): { query: [string, string][]; body: Record<string, unknown> | undefined } {
   if (row.verb === 'get') {
-    const pairs = fields === null ? [] : ordered(fields, values);
-    const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&');
-    return { path: query === '' ? row.path : `${row.path}?${query}`, body: undefined };
+    return { query: ordered(row.fields, values).map(([k, v]) => [k, String(v ?? '')]), body: undefined };
   }
-  return { path: row.path, body: fields === null ? undefined : Object.fromEntries(ordered(fields, values)) };
+  return { query: [], body: row.fields === null ? undefined : Object.fromEntries(ordered(row.fields, values)) };
 }
