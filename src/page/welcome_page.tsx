@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { BaseInitState } from './base/base_init_state';
-import { usePageState } from './base/page_state';
+import { usePageState } from '../widget/page_state';
 import { SpUtil } from '../common/utils/sp_util';
 import { SecureStore } from '../common/utils/secure_store';
 import { NavigatorUtils } from '../common/routers/navigator_utils';

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { argb, theme } from '../common/config/theme';
-import { PageState, usePageState } from '../page/base/page_state';
+import { PageState, usePageState } from './page_state';
 import { AnimationController, Curves, type Curve, type Ticker } from './animation_controller';
 import { lerpArgb } from './color_lerp';
 import { usePageStorage, type PageStorageSlot } from './page_storage';

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, type PointerEvent, type ReactElement, type ReactNode, type Ref } from 'react';
-import { PageState, usePageState } from '../page/base/page_state';
+import { PageState, usePageState } from './page_state';
 import { AnimationController, type Ticker } from './animation_controller';
 
 export interface SlideButtonProps {

@@ -1,4 +1,4 @@
-import { PageState } from './page_state';
+import { PageState } from '../../widget/page_state';
 import { SPTheme, AppTheme } from '../../common/config/theme';
 import { RefreshConfig, appRefreshTexts } from '../../widget/refresh/refresh_texts';
 

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { PageState } from './page_state';
+import { PageState } from '../../widget/page_state';
 import type { DataResult } from '../../common/dao/dao_result';
 import { getLoadingWidget } from '../../common/utils/common_utils';
 import { loadAssetImage } from '../../common/utils/image_utils';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { PageState, usePageState } from './page_state';
+import { PageState, usePageState } from '../../widget/page_state';
 import { HttpErrorListener } from './base_error_listener';
 import { useWillPop } from '../../widget/navigator/navigator_view';
 import { argb, theme } from '../../common/config/theme';
