@@ -1,7 +1,8 @@
 // @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- the tests read the stand-in's JSON replies member by member, without record types */
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { WebSocket } from 'ws';
 import { createFieldCipher, FieldDecryptError } from './crypto';
 import { parseEnvFile } from './env_file';
 import { createDevServer, type DevServer } from './server';

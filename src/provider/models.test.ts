@@ -8,7 +8,7 @@ import { memorySecureStorage } from '../platform/secure_storage';
 describe('shared models', () => {
   beforeEach(async () => {
     resetModelsForTest();
-    SecureStore.use(memorySecureStorage({ car_bluetooth_pwd: '8888' }));
+    SecureStore.setBackend(memorySecureStorage({ car_bluetooth_pwd: '8888' }));
   });
 
   it('UserPanelInfo reads the stored car at its first read, not before', async () => {

@@ -10,12 +10,14 @@ export interface AnimatedRotationBoxProps {
 export function AnimatedRotationBox({ duration, children }: AnimatedRotationBoxProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const spin = useRef<Animation | undefined>(undefined);
+  // The turn starts with the first duration; later ones are applied below, keeping the angle.
+  const firstDuration = useRef(duration);
 
   useEffect(() => {
     const el = box.current;
     if (!el || typeof el.animate !== 'function') return;
     const anim = el.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
-      duration,
+      duration: firstDuration.current,
       iterations: Infinity,
       easing: 'linear',
     });
@@ -24,7 +26,6 @@ export function AnimatedRotationBox({ duration, children }: AnimatedRotationBoxP
       anim.cancel();
       spin.current = undefined;
     };
-    // Started once with the first duration; later ones are applied below, keeping the angle.
   }, []);
 
   useEffect(() => {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EventBus } from './index';
+import { EventBus, eventBus } from './index';
 import { HttpErrorEvent } from './http_error_event';
 import { HttpControllerEvent } from './http_controller_event';
 import { Code } from '../net/code';
-import { eventBus } from './index';
 
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 

@@ -38,7 +38,7 @@ let stopListening: () => void = () => {};
 beforeEach(() => {
   resetState(server.state, loadFixture(FIXTURE));
   connection = 'wifi';
-  SecureStore.use(memorySecureStorage());
+  SecureStore.setBackend(memorySecureStorage());
   events = [];
   const a = eventBus.on(HttpErrorEvent, (e) => events.push(e));
   const b = eventBus.on(HttpControllerEvent, (e) => events.push(e));

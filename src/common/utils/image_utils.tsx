@@ -30,11 +30,7 @@ function NetworkImage({ url, height, width }: { url: string; height?: number; wi
   const [load, setLoad] = useState<Load>({ url, failed: url === '' });
 
   useEffect(() => {
-    if (url === '') {
-      setLoad({ url, failed: true });
-      return;
-    }
-    setLoad({ url, failed: false });
+    if (url === '') return;
     let alive = true;
     let objectUrl: string | undefined;
     imageCache()
@@ -57,7 +53,7 @@ function NetworkImage({ url, height, width }: { url: string; height?: number; wi
   }, [url]);
 
   // A state left from the previous address never shows under the new one.
-  const current = load.url === url ? load : { url, failed: false };
+  const current = load.url === url ? load : { url, failed: url === '' };
   if (current.src === undefined || current.failed) {
     return (
       <span data-network-image={url} data-state={current.failed ? 'failed' : 'loading'} style={{ display: 'contents' }}>

@@ -57,7 +57,7 @@ describe('LogOutUtil.logOutAccount', () => {
     const prefs = memoryPreferences(signedInPrefs);
     const secure = memorySecureStorage(signedInSecrets);
     await SpUtil.open(prefs);
-    SecureStore.use(secure);
+    SecureStore.setBackend(secure);
     const panel = readModel(UserPanelInfo);
     panel.checkOnline(true);
     const close = vi.spyOn(WebSocketProvide.blueToothSingleton(), 'closeWebSocket');
@@ -77,7 +77,7 @@ describe('LogOutUtil.logOutAccount', () => {
   it('writes the kept keys back as "" and false when they were absent', async () => {
     const prefs = memoryPreferences(json({ car_id: '1' }));
     await SpUtil.open(prefs);
-    SecureStore.use(memorySecureStorage({ token: 'demo-token' }));
+    SecureStore.setBackend(memorySecureStorage({ token: 'demo-token' }));
 
     LogOutUtil.logOutAccount();
     await storesSettled();

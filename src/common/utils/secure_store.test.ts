@@ -16,10 +16,10 @@ function slowFirstStorage(): SecureStorageApi & { data: Record<string, string> }
 }
 
 describe('SecureStore', () => {
-  beforeEach(() => SecureStore.use(memorySecureStorage()));
+  beforeEach(() => SecureStore.setBackend(memorySecureStorage()));
 
   it('a read issued after an unawaited write returns the written value', async () => {
-    SecureStore.use(slowFirstStorage());
+    SecureStore.setBackend(slowFirstStorage());
     void SecureStore.write('token', 'abc');
     expect(await SecureStore.read('token')).toBe('abc');
     void SecureStore.remove('token');
@@ -28,7 +28,7 @@ describe('SecureStore', () => {
 
   it('gives "" for an absent key and for a failed read', async () => {
     expect(await SecureStore.read('user_pwd')).toBe('');
-    SecureStore.use({
+    SecureStore.setBackend({
       get: () => Promise.reject(new Error('keystore locked')),
       set: () => Promise.resolve(),
       remove: () => Promise.resolve(),
@@ -39,7 +39,7 @@ describe('SecureStore', () => {
   it('a failed operation does not stop the ones after it', async () => {
     let fail = true;
     const backend = memorySecureStorage();
-    SecureStore.use({
+    SecureStore.setBackend({
       ...backend,
       set: (k, v) => (fail ? ((fail = false), Promise.reject(new Error('busy'))) : backend.set(k, v)),
     });
@@ -49,7 +49,7 @@ describe('SecureStore', () => {
   });
 
   it('peek answers synchronously with the last value read or written', async () => {
-    SecureStore.use(memorySecureStorage({ car_bluetooth_pwd: '1234' }));
+    SecureStore.setBackend(memorySecureStorage({ car_bluetooth_pwd: '1234' }));
     expect(SecureStore.peek('car_bluetooth_pwd')).toBe('');
     await SecureStore.read('car_bluetooth_pwd');
     expect(SecureStore.peek('car_bluetooth_pwd')).toBe('1234');

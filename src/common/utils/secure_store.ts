@@ -21,7 +21,8 @@ export class SecureStore {
   /** Last known values, for the few readers that must read synchronously. */
   private static known = new Map<SecureKey, string>();
 
-  static use(backend: SecureStorageApi): void {
+  /** Swaps the platform store (tests hand in a double) and forgets the values known so far. */
+  static setBackend(backend: SecureStorageApi): void {
     SecureStore.backend = backend;
     SecureStore.queue = Promise.resolve();
     SecureStore.known.clear();

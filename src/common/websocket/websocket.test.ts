@@ -6,7 +6,7 @@ vi.mock('../utils/alert_utils', () => alerts);
 const routerNav = vi.hoisted(() => ({ NavigatorUtils: { push: vi.fn() } }));
 vi.mock('../routers/navigator_utils', () => routerNav);
 
-import WebSocket from 'ws';
+import { WebSocket } from 'ws';
 import { WebSocketProvide } from './websocket';
 import type { PushSocket } from '../../platform/push_socket';
 import { SpUtil } from '../utils/sp_util';
@@ -61,7 +61,7 @@ const HEART = JSON.stringify({ type: 'heart', data: null });
 let sockets: FakeSocket[] = [];
 
 async function signedIn(token = 'demo-token'): Promise<WebSocketProvide> {
-  SecureStore.use(memorySecureStorage(token ? { token } : {}));
+  SecureStore.setBackend(memorySecureStorage(token ? { token } : {}));
   const channel = WebSocketProvide.blueToothSingleton();
   await channel.init();
   return channel;
@@ -171,7 +171,7 @@ describe('reconnecting', () => {
   });
 
   it('a sign-out during the connect (token still being read) opens nothing', async () => {
-    SecureStore.use(memorySecureStorage({ token: 'demo-token' }));
+    SecureStore.setBackend(memorySecureStorage({ token: 'demo-token' }));
     const channel = WebSocketProvide.blueToothSingleton();
     const starting = channel.init();
     channel.closeWebSocket();
@@ -224,7 +224,7 @@ describe('messages', () => {
     );
     await SpUtil.open(prefs);
     const secure = memorySecureStorage({ token: 'demo-token', user_pwd: '123456', gesture_pwd: '012', car_bluetooth_pwd: '1' });
-    SecureStore.use(secure);
+    SecureStore.setBackend(secure);
     const channel = WebSocketProvide.blueToothSingleton();
     await channel.init();
     sockets[0]!.open();

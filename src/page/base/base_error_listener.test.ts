@@ -25,7 +25,7 @@ let listener: HttpErrorListener;
 
 beforeEach(async () => {
   await SpUtil.open(memoryPreferences());
-  SecureStore.use(memorySecureStorage());
+  SecureStore.setBackend(memorySecureStorage());
   logOut = vi.spyOn(LogOutUtil, 'logOutAccount').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   listener = new HttpErrorListener();
@@ -97,7 +97,7 @@ describe('return to the foreground', () => {
 
   async function setUp(prefs: Record<string, string>, pattern: string): Promise<void> {
     await SpUtil.open(memoryPreferences(prefs));
-    SecureStore.use(memorySecureStorage(pattern ? { gesture_pwd: pattern } : {}));
+    SecureStore.setBackend(memorySecureStorage(pattern ? { gesture_pwd: pattern } : {}));
   }
 
   it('shows the gesture check once per pattern entry and clears the flag', async () => {
