@@ -8,6 +8,9 @@ import { NavigatorView } from './widget/navigator/navigator_view';
 import { rootNavigator } from './widget/navigator/navigator';
 import { WelcomePage } from './page/welcome_page';
 import { appLifecycle } from './platform/app_lifecycle';
+import { setBluetoothLink } from './common/utils/bluetooth_link';
+import { BluetoothConnection } from './page/controller/bluetooth/bluetooth_connection';
+import { listenToSession } from './session_listener';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,7 +18,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app.css';
 
-/** Builds the root: the store, the path router and the back key. */
+/** Builds the root: the store, the path router, the back key and what the lower layers signal. */
 export function createControllerApp(): () => ReactElement {
   const store = appStore();
   const router = new PathRouter();
@@ -24,6 +27,9 @@ export function createControllerApp(): () => ReactElement {
 
   document.title = 'zoza';
   document.documentElement.lang = 'zh-CH';
+
+  listenToSession();
+  setBluetoothLink(() => BluetoothConnection.blueToothSingleton());
 
   rootNavigator.onExit = () => void appLifecycle.exitApp();
   appLifecycle.onBackKey(() => void handleBackKey());

@@ -1,3 +1,9 @@
+/** Closes the on-screen keyboard by moving the focus away from any input. */
+export function closeKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
 /** The height that the on-screen keyboard takes from the bottom of the window, in CSS pixels. */
 export interface KeyboardInsetApi {
   current(): number;

@@ -2,12 +2,7 @@ import { createElement, Fragment } from 'react';
 import { Application } from './application';
 import { Routes } from './routes';
 import { rootNavigator, type Transition } from '../../widget/navigator/navigator';
-
-/** Closes the on-screen keyboard by moving the focus away from any input. */
-export function closeKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+import { closeKeyboard } from '../../platform/keyboard';
 
 /** Percent-encodes every character outside the unreserved set (A-Z a-z 0-9 - _ . ~). */
 export function encodeComponent(text: string): string {

@@ -14,14 +14,12 @@ import { rootNavigator } from '../../widget/navigator/navigator';
 import { NavigatorView } from '../../widget/navigator/navigator_view';
 import { setAppSettings } from '../../platform/app_settings';
 import { topNotifications, TopNotificationHost } from '../../widget/top_notification';
+import { setBluetoothLink } from './bluetooth_link';
 
-const bluetooth = vi.hoisted(() => ({
+const bluetooth = {
   checkBluetoothTurningOn: vi.fn(),
   disconnect: vi.fn<() => Promise<void>>(async () => {}),
-}));
-vi.mock('../../page/controller/bluetooth/bluetooth_connection', () => ({
-  BluetoothConnection: { blueToothSingleton: () => bluetooth },
-}));
+};
 
 const buttons = (o: AlertOptions) => o.buttons as AlertButton[];
 const press = (o: AlertOptions, text: string) => {
@@ -30,6 +28,7 @@ const press = (o: AlertOptions, text: string) => {
 };
 
 beforeEach(() => {
+  setBluetoothLink(() => bluetooth);
   resetModelsForTest();
   bluetooth.checkBluetoothTurningOn.mockClear();
   bluetooth.disconnect.mockReset();

@@ -3,13 +3,13 @@ import { alertController, createAnimation, type AlertButton, type AlertOptions, 
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { ReactElement } from 'react';
 import { loadAssetImage } from './image_utils';
-import { NavigatorUtils } from './navigator_utils';
+import { bluetoothLink } from './bluetooth_link';
 import { ShowDialog } from '../dialog/mychoosetype';
 import { rootNavigator } from '../../widget/navigator/navigator';
+import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { showTopNotification } from '../../widget/top_notification';
 import { appSettings } from '../../platform/app_settings';
 import { readModel, UserPanelInfo } from '../../provider/models';
-import { BluetoothConnection } from '../../page/controller/bluetooth/bluetooth_connection';
 import './alert_utils.css';
 
 defineAlert();
@@ -88,7 +88,7 @@ export function blueConnectAlertOptions(message: string, panel: UserPanelInfo, c
     {
       text: '确定',
       run: () => {
-        const bluetooth = BluetoothConnection.blueToothSingleton();
+        const bluetooth = bluetoothLink();
         if (connect) {
           bluetooth.checkBluetoothTurningOn(panel);
           return;
@@ -111,7 +111,7 @@ export function blueConnectQuenAlertOptions(message: string, panel: UserPanelInf
 
 /** The pairing instructions: "取消" closes them, "确定" opens the app's system settings. */
 export function showPairingDialog(panel: UserPanelInfo): Promise<unknown> {
-  return NavigatorUtils.showTavoDialog(
+  return showDialogRoute(
     () => (
       <ShowDialog
         content={<div className="pairing-text">{pairingText(panel)}</div>}

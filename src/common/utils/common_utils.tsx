@@ -3,10 +3,10 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { refresh, sync } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { theme } from '../config/theme';
-import { NavigatorUtils } from './navigator_utils';
 import { showToast } from './toast_utils';
 import { Utils } from './utils';
 import { rootNavigator } from '../../widget/navigator/navigator';
+import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { CircularProgress, SpinKit } from '../../widget/loading/spin_kit';
 import { GradientCircularProgressIndicator } from '../../widget/gradient_circular_progress_indicator';
 import { AnimatedRotationBox } from '../../widget/animated_rotation_box';
@@ -30,7 +30,7 @@ export class CommonUtils {
    * work is done.
    */
   static showLoadingDialog(text: string): Promise<unknown> {
-    return NavigatorUtils.showTavoDialog(() => <LoadingDialogView text={text} />, {
+    return showDialogRoute(() => <LoadingDialogView text={text} />, {
       canPop: false,
       barrierDismissible: false,
       name: 'loading-dialog',
@@ -39,7 +39,7 @@ export class CommonUtils {
 
   /** The page loading indicator as a dialog; the back key closes it. */
   static showLoadDialog(): Promise<unknown> {
-    return NavigatorUtils.showTavoDialog(
+    return showDialogRoute(
       () => (
         <div className="loading-surface" data-testid="load-dialog">
           <div className="loading-surface-fill">{getLoadingWidget()}</div>

@@ -11,6 +11,7 @@ import { rootNavigator } from '../../widget/navigator/navigator';
 import { readModel, resetModelsForTest, UserPanelInfo } from '../../provider/models';
 import { memoryPreferences } from '../../platform/preferences';
 import { memorySecureStorage } from '../../platform/secure_storage';
+import { listenToSession } from '../../session_listener';
 
 const json = (values: Record<string, string | boolean | number>) =>
   Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
@@ -44,6 +45,8 @@ async function storesSettled(): Promise<void> {
 
 describe('LogOutUtil.logOutAccount', () => {
   beforeEach(() => {
+    // The root view's listener opens the login page.
+    listenToSession();
     const router = new PathRouter();
     Routes.configureRoutes(router);
     Application.router = router;

@@ -1,14 +1,14 @@
 import { clearSignInData } from './sign_in_data';
-import { NavigatorUtils } from './navigator_utils';
-import { LoginRouter } from '../routers/login_router';
+import { eventBus } from '../event';
+import { SignedOutEvent } from '../event/session_events';
 import { WebSocketProvide } from '../websocket/websocket';
 import { readModel, UserPanelInfo } from '../../provider/models';
 
 export class LogOutUtil {
   /**
    * Signs the user out: forgets the vehicle, closes the push channel, clears the stores but
-   * for "show", "user_phone", "user_pwd_keep", "guide_show" and the remembered password, and
-   * leaves the login page as the only page.
+   * for "show", "user_phone", "user_pwd_keep", "guide_show" and the remembered password; the
+   * app layer then leaves the login page as the only page.
    */
   static logOutAccount(): void {
     readModel(UserPanelInfo).freshAllInfo(false, '0', '', '添加车辆', '', '', '', 0);
@@ -16,6 +16,6 @@ export class LogOutUtil {
 
     clearSignInData(['user_phone', 'user_pwd_keep', 'guide_show', 'show']);
 
-    NavigatorUtils.push(LoginRouter.loginPage);
+    eventBus.fire(new SignedOutEvent(false));
   }
 }

@@ -1,9 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import { lazy, type ReactElement, type ReactNode } from 'react';
 import { Application } from '../routers/application';
-import { closeKeyboard } from '../routers/navigator_utils';
 import { LoginRouter } from '../routers/login_router';
 import { rootNavigator, type RouteOptions } from '../../widget/navigator/navigator';
-import { lazy } from 'react';
+import { showDialogRoute } from '../../widget/navigator/dialog_route';
+import { closeKeyboard } from '../../platform/keyboard';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 
@@ -37,10 +37,6 @@ export class NavigatorUtils {
 
   /** A modal dialog whose barrier closes it, unless the options say otherwise. */
   static showTavoDialog<T = unknown>(builder: () => ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
-    return rootNavigator.push<T>(<div className="tavo-dialog safe-area">{builder()}</div>, {
-      barrierDismissible: true,
-      ...options,
-      kind: 'dialog',
-    });
+    return showDialogRoute<T>(builder, options);
   }
 }

@@ -17,6 +17,7 @@ import { NotificationData } from '../../page/controller/notification/notificatio
 import { memoryPreferences } from '../../platform/preferences';
 import { memorySecureStorage } from '../../platform/secure_storage';
 import { createDevServer } from '../../../devserver/server';
+import { listenToSession } from '../../session_listener';
 
 /** A socket under the test's control. */
 class FakeSocket implements PushSocket {
@@ -67,7 +68,10 @@ async function signedIn(token = 'demo-token'): Promise<WebSocketProvide> {
   return channel;
 }
 
+let stopSession: () => void;
+
 beforeEach(async () => {
+  stopSession = listenToSession();
   vi.useFakeTimers();
   sockets = [];
   WebSocketProvide.socketFactory = (url) => {
@@ -81,6 +85,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  stopSession();
   WebSocketProvide.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -211,7 +216,7 @@ describe('messages', () => {
     const channel = await signedIn();
     await channel.listenMessage(JSON.stringify({ type: 'warning', data: 12 }));
     expect(notify).toHaveBeenCalledWith('12');
-    expect(alerts.AlertUtils.warningDialog).toHaveBeenCalledWith('12');
+    await vi.waitFor(() => expect(alerts.AlertUtils.warningDialog).toHaveBeenCalledWith('12'));
   });
 
   it('"login" keeps only the phone, the remembered password and its switch, and opens "/login" alone', async () => {

@@ -1,14 +1,12 @@
 import { Config } from '../config/config';
 import { SecureStore } from '../utils/secure_store';
 import { clearSignInData } from '../utils/sign_in_data';
-import { AlertUtils } from '../utils/alert_utils';
-import { NavigatorUtils } from '../routers/navigator_utils';
-import { LoginRouter } from '../routers/login_router';
+import { eventBus } from '../event';
+import { CarWarningEvent, SignedOutEvent } from '../event/session_events';
 import { appStore } from '../../redux/store';
 import { UpdateCarStatusAction } from '../../redux/actions';
 import { CarStatusInfo } from '../../redux/controller_state';
 import { readModel, UserPanelInfo } from '../../provider/models';
-import { NotificationData } from '../../page/controller/notification/notification';
 import { CarStateSocketInfo } from '../model/car_state_socket_info';
 import { openPushSocket, type PushSocket, type PushSocketFactory } from '../../platform/push_socket';
 
@@ -116,12 +114,10 @@ export class WebSocketProvide {
         readModel(UserPanelInfo).checkOnline(info.online);
         break;
       }
-      case 'warning': {
-        const text = textOf(data);
-        void NotificationData.notifySingleton().showNotification(text);
-        AlertUtils.warningDialog(text);
+      case 'warning':
+        // The app layer raises the phone notification, then the warning alert.
+        eventBus.fire(new CarWarningEvent(textOf(data)));
         break;
-      }
       case 'login':
         this.logOutAccount();
         break;
@@ -155,11 +151,14 @@ export class WebSocketProvide {
     console.log('关闭了websocket');
   }
 
-  /** The sign-out the server orders: keeps only the phone number and the password choice. */
+  /**
+   * The sign-out the server orders: keeps only the phone number and the password choice; the
+   * app layer then opens "/login" with the stack cleared.
+   */
   logOutAccount(): void {
     this.closeWebSocket();
     clearSignInData(['user_phone', 'user_pwd_keep']);
-    NavigatorUtils.push(LoginRouter.loginPage, { clearStack: true });
+    eventBus.fire(new SignedOutEvent(true));
   }
 
   private retire(socket: PushSocket): void {

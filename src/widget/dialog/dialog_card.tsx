@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Gaps } from '../../common/res/styles';
-import { NavigatorUtils as RouteNavigator } from '../../common/routers/navigator_utils';
+import { rootNavigator } from '../navigator/navigator';
+import { closeKeyboard } from '../../platform/keyboard';
 import { KeyboardAwareCenter } from '../keyboard_aware_center';
 
 /** The white two-button card shared by the app's dialogs. */
@@ -9,7 +10,10 @@ export function DialogCard({
   child,
   hiddenTitle = false,
   hiddenButtons = false,
-  onCancel = () => RouteNavigator.goBack(),
+  onCancel = () => {
+    closeKeyboard();
+    rootNavigator.pop();
+  },
   onConfirm,
 }: {
   title?: string;

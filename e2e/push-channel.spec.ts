@@ -1,0 +1,39 @@
+import { expect, test, type Page } from '@playwright/test';
+import { API, control, expectPage, openApp, prefs, secure, signedIn } from './support';
+
+/** Opens the main page signed in and waits until its push channel is connected. */
+async function mainPageWithChannel(page: Page, extra: { prefs?: Record<string, string | boolean>; secure?: Record<string, string> } = {}) {
+  await openApp(page, { prefs: { ...signedIn.prefs, ...extra.prefs }, secure: { ...signedIn.secure, ...extra.secure } });
+  await expectPage(page, 'main');
+  await expect
+    .poll(async () => ((await (await page.request.get(`${API}__control/sockets`)).json()) as { token: string }[]).map((s) => s.token))
+    .toEqual(['demo-token']);
+}
+
+test('a car warning from the push channel shows the warning alert; "知道啦" closes it', async ({ page }) => {
+  await mainPageWithChannel(page);
+  expect(await control(page, 'push', { type: 'warning', data: '车辆发生震动' })).toMatchObject({ sent: 1 });
+
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText('温馨提示');
+  await expect(alert.locator('.alert-message')).toHaveText('车辆发生震动');
+  await alert.getByRole('button', { name: '知道啦' }).click();
+  await expect(alert).toHaveCount(0);
+  await expectPage(page, 'main');
+});
+
+test('a "login" message signs out to "/login" alone, keeping the phone and the remembered password', async ({ page }) => {
+  await mainPageWithChannel(page, {
+    prefs: { user_pwd_keep: true, guide_show: true, money: '15' },
+    secure: { user_pwd: '123456', gesture_pwd: '01258' },
+  });
+  await control(page, 'push', { type: 'login' });
+
+  await expectPage(page, 'login');
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+  await expect(page.locator('.nav-route')).toHaveAttribute('data-route-name', '/login');
+  await expect.poll(() => prefs(page)).toEqual({ user_phone: '13800138000', user_pwd_keep: true });
+  await expect.poll(() => secure(page)).toEqual({ user_pwd: '123456' });
+  await expect.poll(async () => (await (await page.request.get(`${API}__control/sockets`)).json()) as unknown[]).toEqual([]);
+});
