@@ -3,7 +3,7 @@ import { BaseInitState } from './base/base_init_state';
 import { usePageState } from '../widget/page_state';
 import { SpUtil } from '../common/utils/sp_util';
 import { SecureStore } from '../common/utils/secure_store';
-import { NavigatorUtils } from '../common/routers/navigator_utils';
+import { NavigatorUtils as PathNavigator } from '../common/routers/navigator_utils';
 import { Routes } from '../common/routers/routes';
 import { LoginRouter } from '../common/routers/login_router';
 import { rootNavigator } from '../widget/navigator/navigator';
@@ -29,7 +29,7 @@ class _WelcomePageState extends BaseInitState {
       return;
     }
     const token = await SecureStore.read('token');
-    NavigatorUtils.push(token !== '' ? Routes.home : LoginRouter.loginPage, { replace: true });
+    PathNavigator.push(token !== '' ? Routes.home : LoginRouter.loginPage, { replace: true });
   }
 
   showPrivacyPolicy(): void {
@@ -37,7 +37,7 @@ class _WelcomePageState extends BaseInitState {
       const agree = () => {
         rootNavigator.pop();
         void SpUtil.putString('show', 'show');
-        NavigatorUtils.push(LoginRouter.loginPage, { replace: true });
+        PathNavigator.push(LoginRouter.loginPage, { replace: true });
       };
       // The card must be answered: neither a tap outside nor the back key closes it.
       void rootNavigator.push(<PolicyDialog title="用户须知" onPressed={agree} child={<PolicyText />} />, {
@@ -54,11 +54,11 @@ function PolicyText(): ReactElement {
   return (
     <p className="policy-text">
       请务必审慎阅读、充分理解用户协议和隐私政策各条款，包括但不限于：为了向您提供相关服务，我们需要收集您的个人信息，我们将对您的个人信息完全保密，请查看完整版
-      <a className="policy-link" role="link" onClick={() => NavigatorUtils.goWebViewPage('用户协议', agreementUrl())}>
+      <a className="policy-link" role="link" onClick={() => PathNavigator.goWebViewPage('用户协议', agreementUrl())}>
         用户协议
       </a>
       和
-      <a className="policy-link" role="link" onClick={() => NavigatorUtils.goWebViewPage('隐私政策', privacyPolicyUrl())}>
+      <a className="policy-link" role="link" onClick={() => PathNavigator.goWebViewPage('隐私政策', privacyPolicyUrl())}>
         隐私政策
       </a>
       。

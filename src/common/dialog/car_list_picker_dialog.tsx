@@ -3,7 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { Fragment, type ReactElement } from 'react';
 import { BaseDialog } from './base_dialog';
 import { Gaps } from '../res/styles';
-import { NavigatorUtils as RouteNavigator } from '../routers/navigator_utils';
+import { NavigatorUtils as PathNavigator } from '../routers/navigator_utils';
 import './car_list_picker_dialog.css';
 
 /** What the picker reads of a car record: its plate. */
@@ -29,7 +29,7 @@ export function CarListPickerDialog<C extends PickableCar>({
             className="car-picker-row ion-activatable"
             onClick={() => {
               if (car.car_number !== '取消') onSelect(car);
-              RouteNavigator.goBack();
+              PathNavigator.goBack();
             }}
           >
             {car.car_number}

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathRouter, parseRoutePath } from './router';
 import { Routes } from './routes';
 import { Application } from './application';
-import { NavigatorUtils, encodeComponent } from './navigator_utils';
-import { NavigatorUtils as Openers } from '../utils/navigator_utils';
+import { NavigatorUtils as PathNavigator, encodeComponent } from './navigator_utils';
+import { NavigatorUtils } from '../utils/navigator_utils';
 import { LoginRouter } from './login_router';
 import { rootNavigator } from '../../widget/navigator/navigator';
 
@@ -23,7 +23,7 @@ describe('path router', () => {
   it.each(['a&b=c', '问号?与#井号', '  spaces  ', "it's (100%)*!", 'https://h5.example/x?id=1&y=2#frag'])(
     'goWebViewPage hands %j to the page unchanged',
     (text) => {
-      NavigatorUtils.goWebViewPage(text, text);
+      PathNavigator.goWebViewPage(text, text);
       const route = rootNavigator.top!;
       expect(route.options.name).toMatch(/^\/webview\?title=[A-Za-z0-9%._~-]*&url=[A-Za-z0-9%._~-]*$/);
       const { params } = parseRoutePath(route.options.name!);
@@ -38,7 +38,7 @@ describe('path router', () => {
 
   it('an unknown path prints "未找到目标页" and pushes an empty page', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    NavigatorUtils.push('/nowhere');
+    PathNavigator.push('/nowhere');
     expect(debug).toHaveBeenCalledWith('未找到目标页');
     expect(rootNavigator.routes).toHaveLength(2);
   });
@@ -49,21 +49,21 @@ describe('path router', () => {
     [{ clearStack: true }, 1],
     [{ replace: true, clearStack: true }, 1],
   ])('push with %o leaves %i routes', (flags, count) => {
-    NavigatorUtils.push(LoginRouter.registerPage);
-    NavigatorUtils.push(LoginRouter.forgetPage, flags);
+    PathNavigator.push(LoginRouter.registerPage);
+    PathNavigator.push(LoginRouter.forgetPage, flags);
     expect(rootNavigator.routes).toHaveLength(count);
     expect(rootNavigator.top!.options.name).toBe(LoginRouter.forgetPage);
   });
 
   it('the sign-out push leaves "/login" as the only page', () => {
-    NavigatorUtils.push(Routes.home);
-    Openers.push(LoginRouter.loginPage);
+    PathNavigator.push(Routes.home);
+    NavigatorUtils.push(LoginRouter.loginPage);
     expect(rootNavigator.routes.map((r) => r.options.name)).toEqual(['/login']);
   });
 
   it('an opener completes with the value its page is popped with', async () => {
-    const result = Openers.NavigatorRouter<boolean>(<div />);
-    NavigatorUtils.goBackWithParams();
+    const result = NavigatorUtils.NavigatorRouter<boolean>(<div />);
+    PathNavigator.goBackWithParams();
     await expect(result).resolves.toBe(true);
   });
 });
