@@ -39,6 +39,10 @@ describe('serve: requests checked against the row', () => {
   const none = endpoint('share/shareApi', 'post', null);
   const empty = endpoint('reward/myReward', 'post', {});
   const good = { channel: 'bank', page: 2, on: true, id: null };
+  const upload = endpoint('recognition/vehicleLicense', 'post', { license: 'file', n: 'int' });
+  const FORM = 'multipart/form-data; boundary=b';
+  const jpeg = { name: 'license', filename: 'some_file.jpg', contentType: 'image/jpeg', size: 9 };
+  const form = (fields: Record<string, string>, files: (typeof jpeg)[]) => ({ body: { fields, files }, type: FORM });
 
   it.each<{ name: string; row: Row; req: Req; echoed: unknown }>([
     { name: 'POST fields as sent', row: post, req: { body: good }, echoed: good },
@@ -47,6 +51,12 @@ describe('serve: requests checked against the row', () => {
     { name: 'POST row without body takes none', row: none, req: {}, echoed: {} },
     { name: 'GET query read by the field types', row: get, req: { query: { carid: '', n: '-3', on: 'false' } }, echoed: { carid: '', n: -3, on: false } },
     { name: 'leading "/" routed without it', row: get, req: { query: { carid: '1', n: '1', on: 'true' } }, echoed: { carid: '1', n: 1, on: true } },
+    {
+      name: 'a form: the file as {name, type, size}, texts read by their type',
+      row: upload,
+      req: form({ n: '3' }, [jpeg]),
+      echoed: { license: { name: 'some_file.jpg', type: 'image/jpeg', size: 9 }, n: 3 },
+    },
   ])('$name', async ({ row, req, echoed }) => {
     expect(await run(row, req)).toEqual({ echoed });
   });
@@ -66,6 +76,11 @@ describe('serve: requests checked against the row', () => {
     { name: 'unknown query parameter', row: get, req: { query: { carid: '1', n: '1', on: 'true', x: '' } }, says: 'unexpected query parameter "x"' },
     { name: 'query integer not an integer', row: get, req: { query: { carid: '1', n: '1.5', on: 'true' } }, says: '"n" must be an integer' },
     { name: 'query boolean not true/false', row: get, req: { query: { carid: '1', n: '1', on: '1' } }, says: '"on" must be true or false' },
+    { name: 'a JSON body for a form row', row: upload, req: { body: { n: 3 } }, says: 'expects a multipart form' },
+    { name: 'a form without its file', row: upload, req: form({ n: '3' }, []), says: 'form needs one file "license"' },
+    { name: 'a form with the file twice', row: upload, req: form({ n: '3' }, [jpeg, jpeg]), says: 'form needs one file "license"' },
+    { name: 'a form with another field', row: upload, req: form({ n: '3', x: '' }, [jpeg]), says: 'unexpected form field "x"' },
+    { name: 'a form text missing', row: upload, req: form({}, [jpeg]), says: 'missing field "n"' },
   ])('400 for $name', async ({ row, req, says }) => {
     const out = await run(row, req);
     expect(out.status).toBe(400);

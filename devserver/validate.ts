@@ -2,7 +2,8 @@
 // names the field in Chinese and English, so a browser test that sends the wrong shape fails
 // with a readable reason.
 
-import type { Endpoint, FieldType, Fields, RequestOf } from '../src/common/net/endpoint';
+import { isForm, type Endpoint, type FieldType, type Fields, type RequestOf } from '../src/common/net/endpoint';
+import type { MultipartBody } from './http_util';
 import { badRequest, type Ctx } from './router';
 
 export type JsonObject = Record<string, unknown>;
@@ -82,6 +83,7 @@ const WANT: Record<FieldType, string> = {
   int: 'integer（整数）',
   bool: 'boolean（布尔）',
   'text|null': 'string or null（文本或 null）',
+  file: 'file（文件）',
 };
 
 function fits(type: FieldType, value: unknown): boolean {
@@ -94,6 +96,8 @@ function fits(type: FieldType, value: unknown): boolean {
       return typeof value === 'boolean';
     case 'text|null':
       return typeof value === 'string' || value === null;
+    case 'file':
+      return false; // only in a multipart form
   }
 }
 
@@ -141,6 +145,8 @@ export function requestOf<F extends Fields | null>(ctx: Ctx, row: Endpoint<F, un
       }
       out[key] = fromQuery(ctx, key, type, text);
     }
+  } else if (fields !== null && isForm(fields)) {
+    Object.assign(out, formFields(ctx, fields));
   } else if (fields === null) {
     if (ctx.body !== null) {
       badRequest(`接口 ${ctx.path} 不接受请求体（${ctx.path} takes no request body）`);
@@ -155,4 +161,38 @@ export function requestOf<F extends Fields | null>(ctx: Ctx, row: Endpoint<F, un
     }
   }
   return out as RequestOf<F>;
+}
+
+/**
+ * The fields of a multipart form: each file field holds exactly one file (given to the handler
+ * as {name, type, size}), each other field one text read by its type; nothing else is allowed.
+ */
+function formFields(ctx: Ctx, fields: Fields): JsonObject {
+  const type = ctx.headers['content-type'] ?? '';
+  const body = ctx.body as MultipartBody | null;
+  if (!type.toLowerCase().startsWith('multipart/form-data') || body === null || !Array.isArray(body.files)) {
+    badRequest(`接口 ${ctx.path} 需要 multipart 表单，收到的 Content-Type 为 "${type}"（${ctx.path} expects a multipart form, got "${type}"）`);
+  }
+  const keys = Object.keys(fields);
+  const extra = [...Object.keys(body.fields), ...body.files.map((f) => f.name)].filter((k) => !keys.includes(k));
+  if (extra.length > 0) {
+    const list = extra.map((k) => `"${k}"`).join(', ');
+    badRequest(`接口 ${ctx.path} 不认识表单字段 ${list}（${ctx.path}: unexpected form field ${list}）`);
+  }
+  const out: JsonObject = {};
+  for (const [key, kind] of Object.entries(fields)) {
+    if (kind === 'file') {
+      const files = body.files.filter((f) => f.name === key);
+      if (files.length !== 1) {
+        badRequest(`接口 ${ctx.path} 的表单应有一个文件 "${key}"，收到 ${files.length} 个（${ctx.path}: form needs one file "${key}"）`);
+      }
+      const [file] = files as [MultipartBody['files'][number]];
+      out[key] = { name: file.filename, type: file.contentType, size: file.size };
+      continue;
+    }
+    const text = body.fields[key];
+    if (text === undefined) missing(ctx, key);
+    out[key] = kind === 'text|null' ? text : fromQuery(ctx, key, kind, text);
+  }
+  return out;
 }

@@ -78,6 +78,19 @@ describe('fetchEndpoint: the request built from the row', () => {
     expect(s.rest).toEqual([]);
   });
 
+  it('sends a row with a file field as a multipart form, fields in the row order', async () => {
+    const row = endpoint('recognition/vehicleLicense', 'post', { note: 'text', license: 'file', n: 'int' });
+    const license = new File([new Uint8Array(5)], 'some_file.jpg', { type: 'image/jpeg' });
+    const s = await sent(() => fetchEndpoint(row, { n: 2, license, note: '照片' }));
+    expect(s.url).toBe('recognition/vehicleLicense');
+    expect(s.body).toBeInstanceOf(FormData);
+    const entries = [...(s.body as FormData).entries()];
+    expect(entries.map(([k]) => k)).toEqual(['note', 'license', 'n']);
+    expect([entries[0]![1], entries[2]![1]]).toEqual(['照片', '2']);
+    const file = entries[1]![1] as File;
+    expect([file.name, file.type, file.size]).toEqual(['some_file.jpg', 'image/jpeg', 5]);
+  });
+
   it('hands noTip on only when given', async () => {
     const s = await sent(() => fetchEndpoint(endpoint('telecontrol', 'post', { type: 'text' }), { type: 'lock' }, { noTip: true }));
     expect(s.rest).toEqual([{ noTip: true }]);

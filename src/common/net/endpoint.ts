@@ -3,8 +3,20 @@
 // requests from the rows and the stand-in server registers its handlers by them, so the two
 // agree by construction. Pure on purpose (no imports): the stand-in server imports it.
 
-/** Wire type of a request field: JSON text, JSON integer, JSON boolean, or text that may be null. */
-export type FieldType = 'text' | 'int' | 'bool' | 'text|null';
+/**
+ * Wire type of a request field: JSON text, JSON integer, JSON boolean, text that may be null, or
+ * a file; a row with a file field is sent as a multipart form (its other fields as form texts).
+ */
+export type FieldType = 'text' | 'int' | 'bool' | 'text|null' | 'file';
+
+/** A file of a multipart form, as the app hands it over (a `File`) and as the stand-in sees it. */
+export interface FilePart {
+  /** The file name sent with the part. */
+  readonly name: string;
+  /** Content type of the part. */
+  readonly type: string;
+  readonly size: number;
+}
 
 export type FieldValue<F extends FieldType> = F extends 'text'
   ? string
@@ -12,7 +24,9 @@ export type FieldValue<F extends FieldType> = F extends 'text'
     ? number
     : F extends 'bool'
       ? boolean
-      : string | null;
+      : F extends 'file'
+        ? FilePart
+        : string | null;
 
 /** Request fields by key, in the order they are sent. */
 export type Fields = Readonly<Record<string, FieldType>>;
@@ -57,14 +71,30 @@ function ordered(fields: Fields | null, values: Readonly<Record<string, unknown>
 
 /**
  * The parts of a request by the row: for a GET the query pairs in the row's order (values as
- * text, null as ""), for a POST the JSON body's members in the row's order (undefined: no body).
+ * text, null as ""), for a POST the JSON body's members in the row's order (undefined: no body),
+ * or a multipart form when the row has a file field.
  */
 export function requestParts<F extends Fields | null>(
   row: Endpoint<F, unknown>,
   values: RequestOf<F>,
-): { query: [string, string][]; body: Record<string, unknown> | undefined } {
+): { query: [string, string][]; body: Record<string, unknown> | FormData | undefined } {
   if (row.verb === 'get') {
     return { query: ordered(row.fields, values).map(([k, v]) => [k, String(v ?? '')]), body: undefined };
   }
+  if (row.fields !== null && isForm(row.fields)) return { query: [], body: formOf(row.fields, values) };
   return { query: [], body: row.fields === null ? undefined : Object.fromEntries(ordered(row.fields, values)) };
+}
+
+/** Whether a row is sent as a multipart form (it has a file field). */
+export function isForm(fields: Fields): boolean {
+  return Object.values(fields).includes('file');
+}
+
+function formOf(fields: Fields, values: Readonly<Record<string, unknown>>): FormData {
+  const form = new FormData();
+  for (const [key, value] of ordered(fields, values)) {
+    if (fields[key] === 'file') form.append(key, value as Blob, (value as FilePart).name);
+    else form.append(key, String(value ?? ''));
+  }
+  return form;
 }
