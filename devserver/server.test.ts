@@ -231,7 +231,9 @@ describe('control rules', () => {
     expect((await json(errorLog())).code).toBe(200);
     const hit = await api('/telecontrol?carid=1', { carid: '1' });
     expect(await json(hit)).toEqual({ code: 222, msg: '失败', data: null });
-    expect((await api('telecontrol', {})).status).toBe(404); // used up
+    // used up: the route itself answers now (this body lacks its fields)
+    const next = await api('telecontrol', {});
+    expect([next.status, (await json(next)).code]).toEqual([400, 400]);
   });
 
   it('times: applies to that many requests; rules queue in order', async () => {

@@ -4,6 +4,8 @@
 // largely as stored.
 
 import { readFileSync } from 'node:fs';
+import type { CommonFixture } from './routes/common_state';
+import type { ControllerFixture } from './routes/controller_state';
 
 export interface DemoUser {
   uid: number;
@@ -21,6 +23,8 @@ export interface DemoUser {
   vibrate: number;
   /** Plain text, "" while none is set. */
   pay_password: string;
+  /** The last re-check code texted to the signed-in user ("user/getCodeToken"); not in the fixture. */
+  sms_code?: { type: string; code: string };
 }
 
 /** The device of a car, with the keys of `ControllerInfo`. */
@@ -39,6 +43,8 @@ export interface DemoDevice {
   is_maintain: boolean;
   is_crv: number;
   configure: { startTime: number; trajectory: number; location: number };
+  /** Low-voltage automatic start: status 1 on, 2 off; voltage as text; run time in minutes. */
+  voltage_start: { status: number; voltage: string; startTime: number };
 }
 
 /** A car with the keys of `CarInfo`, its owner and its device. */
@@ -55,6 +61,11 @@ export interface DemoCar {
   lat: string;
   log: string;
   device_name: string;
+  /** Frame number (VIN). */
+  vehicle_number: string;
+  engine_number: string;
+  /** Start way: 1 one-key start, 2 key start. */
+  is_auto: number;
   device: DemoDevice;
 }
 
@@ -84,6 +95,10 @@ export interface DemoOrder {
   goods_img: string;
   price: string;
   num: number;
+  goods_id: number;
+  pay_time: string;
+  delivery_time: string;
+  address: { name: string; phone: string; address: string };
 }
 
 /** A balance movement (`WalletDetailData`) with its owner. */
@@ -98,7 +113,7 @@ export interface DemoWalletRow {
   create_time: string;
 }
 
-export interface Fixture {
+export interface Fixture extends CommonFixture, ControllerFixture {
   users: DemoUser[];
   /** Session token → uid. The demo user's "demo-token" lets tests start signed in. */
   sessions: Record<string, number>;

@@ -3,11 +3,13 @@
 
 import { Router } from '../router';
 import { registerCommon } from './common';
+import { registerController } from './controller';
 import { registerImages } from './images';
 
 export function buildRouter(): Router {
   const router = new Router();
   registerCommon(router);
+  registerController(router);
   registerImages(router);
   return router;
 }

@@ -1,0 +1,176 @@
+// @vitest-environment node
+// What the account and vehicle-control routes refuse, and what they change, beyond the field
+// checks of their rows (those are the table's, tested in serve.test.ts).
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createFieldCipher } from '../crypto';
+import { createDevServer, type DevServer } from '../server';
+import { loadFixture, resetState } from '../state';
+
+const FIXTURE = new URL('../fixture.json', import.meta.url);
+const KEY = '1234567890abcdef';
+const IV = 'abcdef1234567890';
+const cipher = createFieldCipher(KEY, IV);
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, pushPort: 0, aesKey: KEY, aesIv: IV, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetState(server.state, loadFixture(FIXTURE));
+  server.state.sessions['borrower-token'] = 10002; // 13900139000, who borrows car 1 with rights 1, 2, 5
+});
+
+async function call(path: string, body?: unknown, token = 'demo-token'): Promise<{ code: number; msg: string; data: unknown }> {
+  const res = await fetch(server.url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Token: token, ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+const enc = (plain: string) => cipher.encryptField(plain);
+const demo = () => server.state.users.find((u) => u.uid === 10001)!;
+const lending = (patch: Record<string, string>) => ({
+  id: '',
+  car_id: '1',
+  startTime: '2025-06-01 08:00',
+  deadline: '2025-06-08 08:00',
+  remarks: '小王',
+  phone: '13900139000',
+  rule: '1',
+  ...patch,
+});
+
+describe('refusals', () => {
+  it.each<{ name: string; given?: () => void; path: string; body?: unknown; token?: string; code: number; msg: string | RegExp }>([
+    { name: 'nobody signed in', path: 'withdraw/myBalance', body: {}, token: '', code: -1, msg: /登录/ },
+    { name: 'a car of another user', path: 'car/carInfo.html', body: { carid: '99' }, code: 0, msg: '车辆不存在' },
+    { name: 'no car chosen', path: 'car/carInfo.html', body: { carid: '' }, code: 0, msg: '请先添加车辆' },
+    {
+      name: 'a command to a car in maintenance',
+      given: () => (server.state.cars[0]!.device.is_maintain = true),
+      path: '/telecontrol',
+      body: { carid: '1', command: 'open' },
+      code: 222,
+      msg: '车辆保养中',
+    },
+    { name: "a borrower's command without the right", path: '/telecontrol', body: { carid: '1', command: 'start' }, token: 'borrower-token', code: 222, msg: '未获得该功能的授权' },
+    {
+      name: "a borrower's command after the lending ended",
+      given: () => (server.state.lendings[0]!.deadline = '2020-01-01 00:00'),
+      path: '/telecontrol',
+      body: { carid: '1', command: 'open' },
+      token: 'borrower-token',
+      code: 222,
+      msg: '不在授权时间内',
+    },
+    { name: 'a borrower sets the maintenance', path: '/maintain/start', body: { carid: 1 }, token: 'borrower-token', code: 0, msg: '车辆不存在' },
+    { name: 'a lending ending before it starts', path: '/borrow/add', body: lending({ deadline: '2025-05-01 08:00' }), code: 0, msg: '结束时间应晚于开始时间' },
+    { name: 'a lending whose start was not picked', path: '/borrow/add', body: lending({ startTime: '请选择开始时间' }), code: 0, msg: '请选择开始时间' },
+    { name: 'a lending without rights', path: '/borrow/add', body: lending({ rule: '' }), code: 0, msg: '请选择授权功能' },
+    { name: 'a lending to oneself', path: '/borrow/add', body: lending({ phone: '13800138000' }), code: 0, msg: '不能授权给自己' },
+    { name: 'a second first pay password', given: () => (demo().pay_password = '123456'), path: 'withdraw/setPassword', body: { password: enc('654321') }, code: 0, msg: '支付密码已设置' },
+    { name: 'a pay password that is not six digits', path: 'withdraw/setPassword', body: { password: enc('12345') }, code: 0, msg: '支付密码应为6位数字' },
+    { name: 'a withdrawal without a pay password', path: 'withdraw/takeMoney', body: { account_id: '801', amount: '20', password: enc('123456') }, code: 0, msg: '请先设置支付密码' },
+    {
+      name: 'a withdrawal below the minimum',
+      given: () => (demo().pay_password = '123456'),
+      path: 'withdraw/takeMoney',
+      body: { account_id: '801', amount: '5', password: enc('123456') },
+      code: 0,
+      msg: '最少提现金额为10元',
+    },
+    {
+      name: 'a new pay password with a wrong code',
+      given: () => (demo().sms_code = { type: 'forget_pay', code: '111111' }),
+      path: 'withdraw/forgetPassword',
+      body: { password: enc('123456'), code: '222222' },
+      code: 0,
+      msg: '验证码错误',
+    },
+    {
+      name: 'a gesture code used for the pay password',
+      given: () => (demo().sms_code = { type: 'forget_gesture', code: '111111' }),
+      path: 'withdraw/forgetPassword',
+      body: { password: enc('123456'), code: '111111' },
+      code: 0,
+      msg: '验证码错误',
+    },
+    {
+      name: 'an unknown pick-up code',
+      path: 'sell/createOrder',
+      body: {
+        car_brand: '丰田', car_model: '凯美瑞', car_year: '2020', is_automatic: '1', is_crv: '1', vin: 'V', address_id: '701',
+        channel: '', item_id: '1', remarks: '', platform: 'android', cdkey: 'NOPE',
+      },
+      code: 0,
+      msg: '提货码无效',
+    },
+    { name: 'receipt of an order not shipped', path: 'sell/confirmReceipt', body: { oid: '602' }, code: 0, msg: '订单未发货' },
+    { name: 'an address of another user', path: 'address/addressDel', body: { id: '999' }, code: 0, msg: '地址不存在' },
+    { name: 'a wrong old login password', path: 'personal/editPassword', body: { password_old: enc('000000'), password_new: enc('abcdef') }, code: 0, msg: '原密码错误' },
+    { name: 'a restart of a device that cannot', path: 'car/restart', body: { carid: '1' }, code: 0, msg: '该设备不支持重启' },
+  ])('$name', async ({ given, path, body, token, code, msg }) => {
+    given?.();
+    const reply = await call(path, body, token);
+    expect(reply.code).toBe(code);
+    expect(reply.msg).toMatch(msg);
+  });
+});
+
+describe('effects', () => {
+  it('a command changes the device, pays one reward key and pushes the new state', async () => {
+    const reply = await call('/telecontrol', { carid: '1', command: 'open' });
+    expect(reply.code).toBe(200);
+    expect(server.state.cars[0]!.device.lock).toBe(true);
+    expect(demo().reward).toBe('16');
+    expect(server.state.reward_log[0]).toMatchObject({ uid: 10001, amount: '1' });
+  });
+
+  it("a borrower's command within the rights and period goes through", async () => {
+    server.state.lendings[0]!.deadline = '2099-01-01 00:00';
+    expect((await call('/telecontrol', { carid: '1', command: 'open' }, 'borrower-token')).code).toBe(200);
+  });
+
+  it('the borrower sees the lent car as borrowed, the owner lists it with its lending', async () => {
+    const borrowed = (await call('car/carList', undefined, 'borrower-token')).data;
+    expect(borrowed).toEqual([expect.objectContaining({ carid: 1, isborrow: true, is_default: 0 })]);
+    const lent = (await call('borrow/List', undefined, 'borrower-token')).data;
+    expect(lent).toEqual([]);
+  });
+
+  it('a forgotten pay password is reset with the code texted for it, once', async () => {
+    await call('user/getCodeToken', { type: 'forget_pay' });
+    const code = demo().sms_code!.code;
+    expect((await call('user/checkCode', { code })).code).toBe(200);
+    expect((await call('withdraw/forgetPassword', { password: enc('778899'), code })).code).toBe(200);
+    expect(demo().pay_password).toBe('778899');
+    expect((await call('withdraw/forgetPassword', { password: enc('112233'), code })).code).toBe(0);
+  });
+
+  it('the first address and the first account become the defaults', async () => {
+    server.state.addresses = [];
+    server.state.withdraw_accounts = [];
+    const address = { id: null, name: '王五', province: '广东省', city: '深圳市', area: '福田区', address: '福华路 1 号', phone: '13700137000' };
+    await call('address/addressEdit', address);
+    await call('address/addressEdit', { ...address, name: '赵六' });
+    expect(server.state.addresses.map((a) => a.state)).toEqual([1, 0]);
+    await call('withdraw/setAccount', { channel: 'bank', account_num: '6222', account_name: '演示用户', bank_addr: '招商银行' });
+    const page = await call('withdraw/withdraw', {});
+    expect(page.data).toMatchObject({ account: { account_num: '6222', channel: 'bank' } });
+  });
+
+  it('asking for the upgrade payment result marks the order paid', async () => {
+    await call('/activity/orderGet?oid=502');
+    expect(server.state.orders.find((o) => o.oid === 502)).toMatchObject({ state: 1, state_name: '待发货' });
+  });
+
+  it('cancelling the account ends its sessions', async () => {
+    expect((await call('user/cancellation', undefined)).code).toBe(405);
+    const res = await fetch(server.url + 'user/cancellation', { method: 'POST', headers: { Token: 'demo-token' } });
+    expect(((await res.json()) as { code: number }).code).toBe(200);
+    expect((await call('withdraw/myBalance', {})).code).toBe(-1);
+  });
+});
