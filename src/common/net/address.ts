@@ -1,4 +1,6 @@
 import { Config } from '../config/config';
+import { requestParts, type Endpoint, type Fields, type RequestOf } from './endpoint';
+import { Endpoints } from './endpoints';
 
 /**
  * The full URL of an API path: the base address, the path as written (a leading "/" gives two
@@ -11,21 +13,26 @@ export function apiUrl(path: string, query: readonly (readonly [string, string |
   return `${url}?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
-/** URLs of the GET requests that carry their arguments in the query. */
+/** The full URL of a row's request: the API base, the path, and for a GET its fields as the query. */
+export function endpointUrl<F extends Fields | null>(row: Endpoint<F, unknown>, values: RequestOf<F>): string {
+  return apiUrl(row.path, requestParts(row, values).query);
+}
+
+/**
+ * URLs of the GET requests that carry their arguments in the query. Those with a row in the
+ * endpoint table are built from it, so the builder and the data-access method cannot differ.
+ */
 export class Address {
   static getPayPreview(oid: string): string {
-    return apiUrl('/activity/orderGet', [['oid', oid]]);
+    return endpointUrl(Endpoints.activityOrderGet, { oid });
   }
 
   static orderDetailNew(oid: string): string {
-    return apiUrl('order/detail', [['oid', oid]]);
+    return endpointUrl(Endpoints.orderDetail, { oid });
   }
 
   static orderListNew(state: string, page: string): string {
-    return apiUrl('order/list', [
-      ['state', state],
-      ['page', page],
-    ]);
+    return endpointUrl(Endpoints.orderList, { state, page });
   }
 
   static getTrackList(carid: string, date: string): string {
@@ -44,15 +51,15 @@ export class Address {
   }
 
   static getVehiclePosition(carid: string): string {
-    return apiUrl('car/position', [['carid', carid]]);
+    return endpointUrl(Endpoints.carPosition, { carid });
   }
 
   static getMyVehicleAuth(carid: string): string {
-    return apiUrl('borrow/rule', [['carid', carid]]);
+    return endpointUrl(Endpoints.borrowRule, { carid });
   }
 
   static getVihecleBorrowDetail(id: string): string {
-    return apiUrl('borrow/details', [['id', id]]);
+    return endpointUrl(Endpoints.borrowDetails, { id });
   }
 
   static vehicleAdd(devicename: string): string {
