@@ -1,5 +1,5 @@
 import { useRef, type ReactElement } from 'react';
-import { rootNavigator } from './navigator/navigator';
+import { useCloseRoute } from './navigator/navigator_view';
 import './common_bottom_sheet.css';
 
 /**
@@ -10,6 +10,7 @@ import './common_bottom_sheet.css';
 export function CommonBottomSheet({ items, onItemTap }: { items: readonly string[]; onItemTap: (position: number) => void }): ReactElement | null {
   // The callback of the first build is the one used.
   const tap = useRef(onItemTap).current;
+  const close = useCloseRoute();
   const positions = items.length * 2;
   if (positions === 0) return null;
   const options: ReactElement[] = [];
@@ -27,7 +28,7 @@ export function CommonBottomSheet({ items, onItemTap }: { items: readonly string
   return (
     <div className="bottom-sheet" role="menu" data-positions={positions}>
       <div className="bottom-sheet-group">{options}</div>
-      <button type="button" className="bottom-sheet-option bottom-sheet-cancel" onClick={() => rootNavigator.pop()}>
+      <button type="button" className="bottom-sheet-option bottom-sheet-cancel" onClick={() => close()}>
         取消
       </button>
     </div>

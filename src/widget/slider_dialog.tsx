@@ -2,12 +2,13 @@ import './ionic_setup';
 import { IonRange } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { argb, theme } from '../common/config/theme';
-import { rootNavigator } from './navigator/navigator';
+import { useCloseRoute } from './navigator/navigator_view';
 import './slider_dialog.css';
 
 /** The start-duration chooser: 5 to 40 minutes in steps of 5. */
 export function SliderDialog({ value: initial, onConfirm }: { value: number; onConfirm: (minutes: string) => void }): ReactElement {
   const [value, setValue] = useState(initial);
+  const close = useCloseRoute();
   const t = theme();
   const minutes = Math.trunc(value);
   return (
@@ -29,7 +30,7 @@ export function SliderDialog({ value: initial, onConfirm }: { value: number; onC
       />
       <div className="slider-dialog-value">{`${minutes}分钟`}</div>
       <div className="slider-dialog-buttons">
-        <button type="button" className="slider-dialog-button" onClick={() => rootNavigator.pop()}>
+        <button type="button" className="slider-dialog-button" onClick={() => close()}>
           取消
         </button>
         <button
@@ -38,7 +39,7 @@ export function SliderDialog({ value: initial, onConfirm }: { value: number; onC
           style={{ color: argb(t.mainTextColor), background: argb(t.mainIconColor) }}
           onClick={() => {
             onConfirm(String(minutes));
-            rootNavigator.pop();
+            close();
           }}
         >
           确认

@@ -2,8 +2,8 @@ import '../../widget/ionic_setup';
 import { IonRippleEffect } from '@ionic/react';
 import { Fragment, type ReactElement } from 'react';
 import { BaseDialog } from './base_dialog';
+import { useCloseRoute } from '../../widget/navigator/navigator_view';
 import { Gaps } from '../res/styles';
-import { NavigatorUtils as PathNavigator } from '../routers/navigator_utils';
 import './car_list_picker_dialog.css';
 
 /** What the picker reads of a car record: its plate. */
@@ -19,6 +19,7 @@ export function CarListPickerDialog<C extends PickableCar>({
   cars: readonly C[];
   onSelect: (car: C) => void;
 }): ReactElement {
+  const close = useCloseRoute();
   const rows = (
     <div className="car-picker">
       {cars.map((car, i) => (
@@ -29,7 +30,7 @@ export function CarListPickerDialog<C extends PickableCar>({
             className="car-picker-row ion-activatable"
             onClick={() => {
               if (car.car_number !== '取消') onSelect(car);
-              PathNavigator.goBack();
+              close();
             }}
           >
             {car.car_number}

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { loadAssetImage } from './image_utils';
 import { bluetoothLink } from './bluetooth_link';
 import { ShowDialog } from '../dialog/mychoosetype';
-import { rootNavigator } from '../../widget/navigator/navigator';
+import type { RouteHandle } from '../../widget/navigator/navigator';
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { showTopNotification } from '../../widget/top_notification';
 import { appSettings } from '../../platform/app_settings';
@@ -110,17 +110,18 @@ export function blueConnectQuenAlertOptions(message: string, panel: UserPanelInf
 }
 
 /** The pairing instructions: "取消" closes them, "确定" opens the app's system settings. */
-export function showPairingDialog(panel: UserPanelInfo): Promise<unknown> {
-  return showDialogRoute(
+export function showPairingDialog(panel: UserPanelInfo): RouteHandle {
+  const dialog = showDialogRoute(
     () => (
       <ShowDialog
         content={<div className="pairing-text">{pairingText(panel)}</div>}
-        onCancel={() => rootNavigator.pop()}
+        onCancel={() => dialog.close()}
         onConfirm={() => void appSettings().openAppSettings()}
       />
     ),
     { barrierDismissible: false, name: 'pairing-dialog' },
   );
+  return dialog;
 }
 
 async function present(options: AlertOptions): Promise<void> {

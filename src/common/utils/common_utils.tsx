@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { theme } from '../config/theme';
 import { showToast } from './toast_utils';
 import { Utils } from './utils';
-import { rootNavigator } from '../../widget/navigator/navigator';
+import { rootNavigator, type RouteHandle } from '../../widget/navigator/navigator';
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { CircularProgress, SpinKit } from '../../widget/loading/spin_kit';
 import { GradientCircularProgressIndicator } from '../../widget/gradient_circular_progress_indicator';
@@ -24,29 +24,66 @@ export function LoadingDialogView({ text }: { text: string }): ReactElement {
   );
 }
 
-export class CommonUtils {
-  /**
-   * A loading dialog that the back key cannot close; the caller pops the top route when its
-   * work is done.
-   */
-  static showLoadingDialog(text: string): Promise<unknown> {
-    return showDialogRoute(() => <LoadingDialogView text={text} />, {
-      canPop: false,
-      barrierDismissible: false,
-      name: 'loading-dialog',
+/** The open dialogs of one kind, newest last; each leaves the list when its route closes. */
+class OpenDialogs {
+  private readonly open: RouteHandle[] = [];
+
+  add(handle: RouteHandle): RouteHandle {
+    this.open.push(handle);
+    void handle.then(() => {
+      const i = this.open.indexOf(handle);
+      if (i >= 0) this.open.splice(i, 1);
     });
+    return handle;
   }
 
-  /** The page loading indicator as a dialog; the back key closes it. */
-  static showLoadDialog(): Promise<unknown> {
-    return showDialogRoute(
-      () => (
-        <div className="loading-surface" data-testid="load-dialog">
-          <div className="loading-surface-fill">{getLoadingWidget()}</div>
-        </div>
-      ),
-      { barrierDismissible: false, name: 'load-dialog' },
+  /** Closes `handle`, or without one the newest dialog still open. */
+  close(handle?: RouteHandle): void {
+    (handle ?? this.open[this.open.length - 1])?.close();
+  }
+}
+
+const loadingDialogs = new OpenDialogs();
+const loadDialogs = new OpenDialogs();
+
+export class CommonUtils {
+  /**
+   * A loading dialog that the back key cannot close. The caller closes it through the returned
+   * handle (`handle.close()` or `closeLoadingDialog(handle)`) when its work is done, so a dialog
+   * opened above it in the meantime stays.
+   */
+  static showLoadingDialog(text: string): RouteHandle {
+    return loadingDialogs.add(
+      showDialogRoute(() => <LoadingDialogView text={text} />, {
+        canPop: false,
+        barrierDismissible: false,
+        name: 'loading-dialog',
+      }),
     );
+  }
+
+  /** Closes a loading dialog: the given one, or the newest that is still open. */
+  static closeLoadingDialog(handle?: RouteHandle): void {
+    loadingDialogs.close(handle);
+  }
+
+  /** The page loading indicator as a dialog; the back key closes it. Closed as `showLoadingDialog`. */
+  static showLoadDialog(): RouteHandle {
+    return loadDialogs.add(
+      showDialogRoute(
+        () => (
+          <div className="loading-surface" data-testid="load-dialog">
+            <div className="loading-surface-fill">{getLoadingWidget()}</div>
+          </div>
+        ),
+        { barrierDismissible: false, name: 'load-dialog' },
+      ),
+    );
+  }
+
+  /** Closes a `showLoadDialog` dialog: the given one, or the newest that is still open. */
+  static closeLoadDialog(handle?: RouteHandle): void {
+    loadDialogs.close(handle);
   }
 }
 
@@ -121,9 +158,9 @@ export function widgets(): readonly ReactElement[] {
 
 /**
  * A modal dialog over a dark barrier that a tap does not dismiss, inside the safe area.
- * Completes with the value the dialog is popped with.
+ * The handle completes with the value the dialog is closed with and closes it.
  */
-export function showNormalDialog<T = unknown>(builder: () => ReactElement): Promise<T | undefined> {
+export function showNormalDialog<T = unknown>(builder: () => ReactElement): RouteHandle<T> {
   return rootNavigator.push<T>(<div className="normal-dialog">{builder()}</div>, {
     kind: 'dialog',
     barrierDismissible: false,

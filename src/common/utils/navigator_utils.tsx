@@ -1,7 +1,7 @@
 import { lazy, type ReactElement, type ReactNode } from 'react';
 import { Application } from '../routers/application';
 import { LoginRouter } from '../routers/login_router';
-import { rootNavigator, type RouteOptions } from '../../widget/navigator/navigator';
+import { rootNavigator, type RouteHandle, type RouteOptions } from '../../widget/navigator/navigator';
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
 
@@ -22,7 +22,7 @@ export class NavigatorUtils {
   }
 
   /** Pushes a page; completes with the value it is popped with (nothing on back). */
-  static NavigatorRouter<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  static NavigatorRouter<T = unknown>(page: ReactElement): RouteHandle<T> {
     return rootNavigator.push<T>(NavigatorUtils.pageContainer(page), { transition: 'ios' });
   }
 
@@ -35,8 +35,11 @@ export class NavigatorUtils {
     void rootNavigator.pushAndRemoveAll(<MainPage />, { transition: 'platform', name: '/home' });
   }
 
-  /** A modal dialog whose barrier closes it, unless the options say otherwise. */
-  static showTavoDialog<T = unknown>(builder: () => ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+  /**
+   * A modal dialog whose barrier closes it, unless the options say otherwise. The handle awaits
+   * the dialog's result and closes this dialog (`handle.close()`), whatever opened above it.
+   */
+  static showTavoDialog<T = unknown>(builder: () => ReactElement, options: RouteOptions = {}): RouteHandle<T> {
     return showDialogRoute<T>(builder, options);
   }
 }

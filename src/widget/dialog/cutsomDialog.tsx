@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { argb } from '../../common/config/theme';
-import { rootNavigator } from '../navigator/navigator';
+import { rootNavigator, type RouteHandle } from '../navigator/navigator';
 import './custom_alert.css';
 
 /** A button of the alert's row; `width` keeps it at that width when it is the only one. */
@@ -46,18 +46,20 @@ export function CustomAlertView({ image, title, content, buttons, color, imageTo
   );
 }
 
-/** The header-image alert; it shows itself and completes with the bool it is popped with. */
+/** The header-image alert; it shows itself and completes with the bool it is closed with. */
 export class CustomAlert {
   constructor(readonly props: CustomAlertProps) {}
 
-  async show(): Promise<boolean | null> {
-    const result = await rootNavigator.push<boolean>(<CustomAlertView {...this.props} />, {
+  /** The handle completes with the bool the alert is closed with (null without one) and closes it. */
+  show(): Promise<boolean | null> & Pick<RouteHandle<boolean>, 'route' | 'close'> {
+    const handle = rootNavigator.push<boolean>(<CustomAlertView {...this.props} />, {
       kind: 'dialog',
       barrierDismissible: false,
       barrierColor: 'rgba(0, 0, 0, 0.12)',
       transition: 'fade',
       name: 'custom-alert',
     });
-    return typeof result === 'boolean' ? result : null;
+    const result = handle.then((r) => (typeof r === 'boolean' ? r : null));
+    return Object.assign(result, { route: handle.route, close: handle.close });
   }
 }

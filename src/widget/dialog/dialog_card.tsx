@@ -1,19 +1,15 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Gaps } from '../../common/res/styles';
-import { rootNavigator } from '../navigator/navigator';
-import { closeKeyboard } from '../../platform/keyboard';
 import { KeyboardAwareCenter } from '../keyboard_aware_center';
+import { useCloseRoute } from '../navigator/navigator_view';
 
-/** The white two-button card shared by the app's dialogs. */
+/** The white two-button card shared by the app's dialogs; "取消" closes its own dialog unless `onCancel` is given. */
 export function DialogCard({
   title,
   child,
   hiddenTitle = false,
   hiddenButtons = false,
-  onCancel = () => {
-    closeKeyboard();
-    rootNavigator.pop();
-  },
+  onCancel,
   onConfirm,
 }: {
   title?: string;
@@ -23,6 +19,7 @@ export function DialogCard({
   onCancel?: () => void;
   onConfirm: () => void;
 }): ReactElement {
+  const close = useCloseRoute();
   return (
     <KeyboardAwareCenter>
       <div className="dialog-card" role="dialog" aria-modal="true" aria-label={hiddenTitle ? undefined : title}>
@@ -32,7 +29,7 @@ export function DialogCard({
           <>
             {Gaps.line}
             <div className="dialog-card-buttons">
-              <button type="button" className="dialog-card-button" onClick={onCancel}>
+              <button type="button" className="dialog-card-button" onClick={onCancel ?? (() => close())}>
                 取消
               </button>
               <div className="dialog-card-divider" />

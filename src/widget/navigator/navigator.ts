@@ -52,8 +52,17 @@ export class NavRoute<T = unknown> {
 }
 
 /**
- * The page stack. Pages and dialogs share one list, so "pop the top route" closes a dialog
- * exactly like a page. Covered routes stay mounted; popped routes stay until their exit
+ * What an opener hands back: awaits like the route's result (the value it is closed with,
+ * `undefined` on back) and closes exactly this route, wherever it lies in the stack.
+ */
+export type RouteHandle<T = unknown> = Promise<T | undefined> & {
+  readonly route: NavRoute<T>;
+  close(value?: T): void;
+};
+
+/**
+ * The page stack. Pages and dialogs share one list; a dialog is closed through the handle its
+ * opener returned (or, from inside, through its own route), so a route opened above it stays. Covered routes stay mounted; popped routes stay until their exit
  * animation ends.
  */
 export class Navigator {
@@ -87,22 +96,26 @@ export class Navigator {
     return this.routes.length > 1;
   }
 
-  push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+  /** Puts a route on top; close it through the handle (`removeRoute`), not by popping the top. */
+  push<T = unknown>(element: ReactElement, options: RouteOptions = {}): RouteHandle<T> {
     const route = this.make<T>(element, options);
     this.entries.push(route as NavRoute);
     this.changed();
-    return route.result;
+    return Object.assign(route.result, {
+      route,
+      close: (value?: T) => this.removeRoute(route as NavRoute, value),
+    });
   }
 
   /** Replaces the top route; the replaced one completes with nothing. */
-  replace<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+  replace<T = unknown>(element: ReactElement, options: RouteOptions = {}): RouteHandle<T> {
     const old = this.top;
     if (old) this.leave(old, undefined);
     return this.push<T>(element, options);
   }
 
   /** Pushes a route and removes every other one. */
-  pushAndRemoveAll<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(element: ReactElement, options: RouteOptions = {}): RouteHandle<T> {
     for (const r of this.routes) this.leave(r, undefined);
     return this.push<T>(element, options);
   }

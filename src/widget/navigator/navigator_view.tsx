@@ -2,13 +2,29 @@ import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternal
 import { rootNavigator, type NavRoute, type Navigator, type WillPop } from './navigator';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { useSwipeBack } from './swipe_back';
+import { closeKeyboard } from '../../platform/keyboard';
 import './navigator.css';
 
 const RouteContext = createContext<NavRoute | undefined>(undefined);
+const NavigatorContext = createContext<Navigator>(rootNavigator);
 
 /** The route that shows the calling view. */
 export function useRoute(): NavRoute | undefined {
   return useContext(RouteContext);
+}
+
+/**
+ * Closes the calling view's own route (a dialog's "取消", say), wherever it lies in the stack:
+ * the focus leaves any input first, so the keyboard goes down. Outside a route it does nothing.
+ */
+export function useCloseRoute(): (value?: unknown) => void {
+  const route = useRoute();
+  const navigator = useContext(NavigatorContext);
+  return (value?: unknown) => {
+    if (!route) return;
+    closeKeyboard();
+    navigator.removeRoute(route, value);
+  };
 }
 
 /** Registers a back-key guard on the calling view's route while the view is mounted. */
@@ -97,15 +113,17 @@ export function NavigatorView({ navigator = rootNavigator }: { navigator?: Navig
   const top = live[live.length - 1];
 
   return (
-    <div className="nav-stack">
-      {entries.map((route, i) => {
-        // A route is hidden once a page above it has finished entering; while that page
-        // slides in or out, the route below shows through.
-        const covered =
-          route.phase !== 'leaving' &&
-          entries.slice(i + 1).some((r) => !r.isDialog && r.phase === 'active' && r !== navigator.swiping);
-        return <RouteLayer key={route.key} navigator={navigator} route={route} hidden={covered} isTop={route === top} />;
-      })}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {entries.map((route, i) => {
+          // A route is hidden once a page above it has finished entering; while that page
+          // slides in or out, the route below shows through.
+          const covered =
+            route.phase !== 'leaving' &&
+            entries.slice(i + 1).some((r) => !r.isDialog && r.phase === 'active' && r !== navigator.swiping);
+          return <RouteLayer key={route.key} navigator={navigator} route={route} hidden={covered} isTop={route === top} />;
+        })}
+      </div>
+    </NavigatorContext.Provider>
   );
 }
