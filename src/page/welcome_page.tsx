@@ -20,7 +20,7 @@ class _WelcomePageState extends BaseInitState {
 
   /** After 1 s: the consent card on the first run, else the main page or the sign-in. */
   fetchData(): void {
-    setTimeout(() => void this.decide(), 1000);
+    this.later(1000, () => void this.decide());
   }
 
   private async decide(): Promise<void> {
@@ -33,20 +33,20 @@ class _WelcomePageState extends BaseInitState {
   }
 
   showPrivacyPolicy(): void {
-    setTimeout(() => {
+    this.later(500, () => {
+      // The card must be answered: neither a tap outside nor the back key closes it.
       const agree = () => {
-        rootNavigator.pop();
+        card.close();
         void SpUtil.putString('show', 'show');
         PathNavigator.push(LoginRouter.loginPage, { replace: true });
       };
-      // The card must be answered: neither a tap outside nor the back key closes it.
-      void rootNavigator.push(<PolicyDialog title="用户须知" onPressed={agree} child={<PolicyText />} />, {
+      const card = rootNavigator.push(<PolicyDialog title="用户须知" onPressed={agree} child={<PolicyText />} />, {
         kind: 'dialog',
         barrierDismissible: false,
         canPop: false,
         name: 'policy',
       });
-    }, 500);
+    });
   }
 }
 

@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
-import { argb, theme } from '../common/config/theme';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import { argb, theme, type AppTheme } from '../common/config/theme';
 import { PageState, usePageState } from './page_state';
 import { AnimationController, Curves, type Curve, type Ticker } from './animation_controller';
 import { lerpArgb } from './color_lerp';
@@ -31,6 +31,8 @@ export class _ExpansionTileState extends PageState {
   backgroundColor: ColorRange = {};
   controller!: AnimationController;
   isExpanded: boolean;
+  /** The theme the colour ranges were filled from. */
+  private filledFrom: AppTheme | undefined;
 
   constructor(
     public widget: AppExpansionTileProps,
@@ -40,6 +42,7 @@ export class _ExpansionTileState extends PageState {
     super();
     const stored = storage?.read();
     this.isExpanded = typeof stored === 'boolean' ? stored : (widget.initiallyExpanded ?? false);
+    this.didChangeDependencies();
   }
 
   override initState(): void {
@@ -52,12 +55,18 @@ export class _ExpansionTileState extends PageState {
   }
 
   /** Fills the colour ranges from the theme in force. */
-  didChangeDependencies(): void {
-    const t = theme();
+  didChangeDependencies(t: AppTheme = theme()): void {
+    this.filledFrom = t;
     this.borderColor = { end: dividerColor };
     this.headerColor = { begin: t.deepTextColor, end: t.deepTextColor };
     this.iconColor = { begin: t.deepTextColor, end: t.deepTextColor };
     this.backgroundColor = { end: t.bgColors };
+  }
+
+  /** After a commit: the page's storage slot, and the colours again when the theme has changed. */
+  didUpdateView(storage: PageStorageSlot | undefined, t: AppTheme): void {
+    this.storage = storage;
+    if (t !== this.filledFrom) this.setState(() => this.didChangeDependencies(t));
   }
 
   get value(): number {
@@ -109,10 +118,9 @@ const css = (c: number | undefined) => (c === undefined ? 'transparent' : argb(c
 /** A header row that expands and collapses the rows under it. */
 export function AppExpansionTile(props: AppExpansionTileProps): ReactElement {
   const storage = usePageStorage(props.storageKey);
-  const state = usePageState(() => new _ExpansionTileState(props, storage));
-  state.widget = props;
-  state.storage = storage;
-  state.didChangeDependencies();
+  const state = usePageState(() => new _ExpansionTileState(props, storage), props);
+  const t = theme();
+  useLayoutEffect(() => state.didUpdateView(storage, t));
   const closed = state.closed;
 
   return (

@@ -150,8 +150,7 @@ function useHorizontalDrag(state: SlideButtonState) {
 
 /** A row whose content slides left to uncover its buttons. */
 export function SlideButton(props: SlideButtonProps): ReactElement {
-  const state = usePageState(() => new SlideButtonState(props));
-  state.widget = props;
+  const state = usePageState(() => new SlideButtonState(props), props);
   useImperativeHandle(props.ref, () => state, [state]);
   const drag = useHorizontalDrag(state);
   const width = props.buttonWidth ?? 80;

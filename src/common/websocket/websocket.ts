@@ -151,6 +151,13 @@ export class WebSocketProvide {
     console.log('关闭了websocket');
   }
 
+  /** Ends what `init` started: the heartbeat timer and the channel (a connect under way opens nothing). */
+  stop(): void {
+    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    this.closeWebSocket();
+  }
+
   /**
    * The sign-out the server orders: keeps only the phone number and the password choice; the
    * app layer then opens "/login" with the stack cleared.

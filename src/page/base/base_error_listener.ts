@@ -19,6 +19,9 @@ export const gestureCheck = {
   },
 };
 
+/** The mark of the listener whose `initState` started the push channel; only its `dispose` ends it. */
+let channelOwner: object | undefined;
+
 /**
  * What the main page does with failed requests and with the return to the foreground.
  * The main page's state holds one and calls it from its own life cycle.
@@ -26,6 +29,7 @@ export const gestureCheck = {
 export class HttpErrorListener {
   private stream: Subscription | undefined;
   private controllerStream: Subscription | undefined;
+  private readonly channelMark = {};
 
   initState(): void {
     this.stream = eventBus.on(HttpErrorEvent, (event) => this.errorHandleFunction(event.code, event.message));
@@ -33,6 +37,7 @@ export class HttpErrorListener {
       void this.errorHandleFunctionController(event.code, event.message);
     });
     NotificationData.notifySingleton();
+    channelOwner = this.channelMark;
     void WebSocketProvide.blueToothSingleton().init();
   }
 
@@ -42,6 +47,11 @@ export class HttpErrorListener {
     this.controllerStream?.cancel();
     this.controllerStream = undefined;
     void BluetoothConnection.blueToothSingleton().disconnect();
+    // A newer main page that has already started its channel keeps it.
+    if (channelOwner === this.channelMark) {
+      channelOwner = undefined;
+      WebSocketProvide.blueToothSingleton().stop();
+    }
   }
 
   /** A failed ordinary request. */

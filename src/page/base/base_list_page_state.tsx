@@ -39,9 +39,9 @@ export abstract class BaseListPageState<T = unknown, D = unknown> extends BasePa
     );
   }
 
-  /** Runs the list request, keeps the reply and shows it. */
+  /** Runs the list request, keeps the reply and shows it; timed as `loadResult`. */
   async loadListResult(request: () => Promise<DataResult>): Promise<DataResult> {
-    const reply = await request();
+    const reply = await this.request(request);
     this.lastResult = reply;
     if (reply.result) this.initData();
     else this.setState();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '../../test/render';
 import type { ReactNode } from 'react';
 import { BasePageState } from './base_page_state';
 import { BaseListPageState } from './base_list_page_state';

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { PageState } from '../../widget/page_state';
 import type { DataResult } from '../../common/dao/dao_result';
 import { getLoadingWidget } from '../../common/utils/common_utils';
@@ -31,7 +31,7 @@ export function LoadingColumn(): ReactElement {
  * in, then the page's body. `T` is the page view's props, when the view hands them over.
  */
 export abstract class BasePageState<T = unknown> extends PageState {
-  /** The view's props, for states that read them. */
+  /** The view's props, for states that read them: those of the last commit (see `usePageState`). */
   widget: T | undefined;
   /** Progress of `loadrequestData`: "start", "request", then "secondrequest". */
   loadState = 'start';
@@ -53,18 +53,25 @@ export abstract class BasePageState<T = unknown> extends PageState {
   /**
    * The two-pass body: the first build shows the loading column (or nothing when the reply is
    * already in); every later build shows the body or, without a successful reply, the empty page.
+   * A build counts once it is committed: `loadState` moves on after the commit, never while
+   * rendering, so a render that React repeats or throws away shows the same thing.
    */
   loadrequestData(): ReactNode {
+    return <TwoPassBody state={this} />;
+  }
+
+  /** What `loadrequestData` shows for the build at `loadState`. */
+  twoPassBody(loadState: string): ReactNode {
     const ok = this.lastResult?.result === true;
-    if (this.loadState.includes('start')) {
-      this.loadState = 'request';
-      return ok ? null : <LoadingColumn />;
-    }
-    if (this.loadState.includes('request')) {
-      this.loadState = 'secondrequest';
-      return ok ? this.bodyBuild() : this.emptyPage();
-    }
+    if (loadState.includes('start')) return ok ? null : <LoadingColumn />;
+    if (loadState.includes('request')) return ok ? this.bodyBuild() : this.emptyPage();
     return null;
+  }
+
+  /** @internal a build made at `shown` was committed: the next one takes the next step. */
+  twoPassCommitted(shown: string): void {
+    if (shown.includes('start')) this.loadState = 'request';
+    else if (shown.includes('request')) this.loadState = 'secondrequest';
   }
 
   /** After a successful reply with data: a rebuild in which `loadDataResult` runs. */
@@ -77,12 +84,35 @@ export abstract class BasePageState<T = unknown> extends PageState {
     return <EmptyPage />;
   }
 
-  /** Runs the page's main request, keeps the reply and shows it. */
+  /**
+   * Runs the page's main request, keeps the reply and shows it. The request starts after the
+   * current turn, so a mount that is undone at once (StrictMode) sends nothing; a reply that
+   * comes after the view has gone is dropped and the returned promise never settles.
+   */
   async loadResult(request: () => Promise<DataResult>): Promise<DataResult> {
-    const reply = await request();
+    const reply = await this.request(request);
     this.lastResult = reply;
     if (reply.result && reply.data !== undefined && reply.data !== null) this.dataResult();
     else this.setState();
     return reply;
   }
+
+  /** Sends `request` for the current life of the view; see `loadResult`. */
+  protected async request(request: () => Promise<DataResult>): Promise<DataResult> {
+    const life = this.life;
+    await Promise.resolve();
+    if (!this.stillAlive(life)) return never();
+    const reply = await request();
+    if (!this.stillAlive(life)) return never();
+    return reply;
+  }
+}
+
+const never = <T,>(): Promise<T> => new Promise<T>(() => {});
+
+/** The body of `loadrequestData` for one build; moves `loadState` on once the build is committed. */
+function TwoPassBody({ state }: { state: BasePageState }): ReactNode {
+  const shown = state.loadState;
+  useLayoutEffect(() => state.twoPassCommitted(shown));
+  return state.twoPassBody(shown);
 }

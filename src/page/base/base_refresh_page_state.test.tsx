@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '../../test/render';
 import type { ReactNode } from 'react';
 import { BaseRefreshPageState, PULL_DELAY_MS } from './base_refresh_page_state';
 import { DataResult } from '../../common/dao/dao_result';
@@ -9,6 +9,7 @@ const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `行${
 
 /** A paged list whose server is a queue of replies; it records the page of each request. */
 class RecordsState extends BaseRefreshPageState<unknown, string> {
+  readonly pageName = 'records';
   replies: DataResult[] = [];
   asked: number[] = [];
   showData(): Promise<unknown> {

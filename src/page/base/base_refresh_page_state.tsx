@@ -15,8 +15,6 @@ export const PAGE_SIZE = 10;
 /** The pause before a pull's reload starts. */
 export const PULL_DELAY_MS = 2000;
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 /** Opens the reward exchange records, once their opener is there. */
 function openExchangeRecords(): void {
   const openers: { goHome: () => void; GoldtoBalancePage?: () => unknown } = NavigatorUtils;
@@ -29,6 +27,8 @@ function openExchangeRecords(): void {
  * `header` mode shows a section above the rows and never the empty page.
  */
 export abstract class BaseRefreshPageState<T = unknown, D = unknown> extends BasePageState<T> {
+  /** The page frame's `data-page`, by which tests find the page. */
+  abstract readonly pageName: string;
   title = '';
   /** Non-empty: the app-bar action, which opens the reward exchange records. */
   actionText = '';
@@ -84,7 +84,7 @@ export abstract class BaseRefreshPageState<T = unknown, D = unknown> extends Bas
         </IonButton>
       );
     return (
-      <AppPage title={this.title} back={rootNavigator.canGoBack()} actions={action}>
+      <AppPage title={this.title} back={rootNavigator.canGoBack()} actions={action} page={this.pageName}>
         {this.bodyBuildMore()}
       </AppPage>
     );
@@ -108,10 +108,10 @@ export abstract class BaseRefreshPageState<T = unknown, D = unknown> extends Bas
     );
   }
 
-  /** Pull to refresh: page 1 again, with the no-more-data state cleared. */
+  /** Pull to refresh: page 1 again, with the no-more-data state cleared. Nothing once the page has gone. */
   async onRefresh(): Promise<void> {
     if (!this.withHeader) this.page = 1;
-    await wait(PULL_DELAY_MS);
+    if (!(await this.wait(PULL_DELAY_MS))) return;
     this.controller.resetLoadState();
     this.page = 1;
     void this.showData();
@@ -127,7 +127,7 @@ export abstract class BaseRefreshPageState<T = unknown, D = unknown> extends Bas
     try {
       this.page += 1;
       this.setState();
-      await wait(PULL_DELAY_MS);
+      if (!(await this.wait(PULL_DELAY_MS))) return;
       const pending = this.showData();
       this.noMoreData();
       await pending;
@@ -163,11 +163,11 @@ export abstract class BaseRefreshPageState<T = unknown, D = unknown> extends Bas
    * Loads the current page through `request` and shows it: the rows go to `setList` (page 1)
    * or `addList`. Page 1 without rows, or failed, sets `isEmpty`; a later page without rows ends
    * the list, and a failed one steps `page` back so that the next pull asks for it again.
-   * `rowsOf` reads the rows out of the reply's data.
+   * `rowsOf` reads the rows out of the reply's data. Timed as `loadResult`.
    */
   async loadPage(request: () => Promise<DataResult>, rowsOf: (data: unknown) => D[]): Promise<DataResult> {
     const page = this.page;
-    const reply = await request();
+    const reply = await this.request(request);
     this.lastResult = reply;
     const rows = reply.result && reply.data !== undefined && reply.data !== null ? rowsOf(reply.data) : [];
     if (page === 1) {
