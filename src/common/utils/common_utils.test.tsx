@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '../../test/render';
 import { CommonUtils, DialogUtils, getLoadingWidget, showNormalDialog, Toast, widgets } from './common_utils';
 import { rootNavigator } from '../../widget/navigator/navigator';
 import { NavigatorView } from '../../widget/navigator/navigator_view';
@@ -59,6 +59,51 @@ describe('loading dialogs', () => {
     page();
     void open();
     expect(rootNavigator.top!.options).toMatchObject({ kind: 'dialog', barrierDismissible: false });
+  });
+});
+
+describe('closing loading dialogs by handle', () => {
+  const names = () => rootNavigator.routes.map((r) => r.options.name ?? 'page');
+  const other = () => void rootNavigator.push(<p>问题</p>, { kind: 'dialog', name: 'question' });
+
+  it.each([
+    ['its handle', (h: ReturnType<typeof CommonUtils.showLoadingDialog>) => h.close()],
+    ['closeLoadingDialog with the handle', (h: ReturnType<typeof CommonUtils.showLoadingDialog>) => CommonUtils.closeLoadingDialog(h)],
+    ['closeLoadingDialog without one', () => CommonUtils.closeLoadingDialog()],
+  ])('%s closes the loading dialog and leaves a dialog opened above it', async (_how, close) => {
+    page();
+    const loading = CommonUtils.showLoadingDialog('请稍候');
+    other();
+    close(loading);
+    await expect(loading).resolves.toBeUndefined();
+    expect(names()).toEqual(['page', 'question']);
+  });
+
+  it('closeLoadingDialog without a handle closes the newest one still open, one per call', async () => {
+    page();
+    const first = CommonUtils.showLoadingDialog('请稍候');
+    const second = CommonUtils.showLoadingDialog('正在设置，请稍后');
+    CommonUtils.closeLoadingDialog();
+    await second;
+    expect(rootNavigator.top).toBe(first.route);
+    // A dialog closed some other way is no longer counted.
+    first.close();
+    await first;
+    const third = CommonUtils.showLoadingDialog('请稍候');
+    CommonUtils.closeLoadingDialog();
+    CommonUtils.closeLoadingDialog();
+    await third;
+    expect(names()).toEqual(['page']);
+  });
+
+  it('closeLoadDialog closes only the dialogs of showLoadDialog', async () => {
+    page();
+    const loading = CommonUtils.showLoadingDialog('请稍候');
+    const load = CommonUtils.showLoadDialog();
+    CommonUtils.closeLoadDialog();
+    await load;
+    expect(names()).toEqual(['page', 'loading-dialog']);
+    loading.close();
   });
 });
 

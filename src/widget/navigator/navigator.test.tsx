@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '../../test/render';
 import { Navigator } from './navigator';
-import { NavigatorView, useWillPop } from './navigator_view';
+import { NavigatorView, useCloseRoute, useWillPop } from './navigator_view';
 import { swipeCompletes } from './swipe_back';
 
 const page = (name: string) => <div data-testid={name}>{name}</div>;
@@ -58,6 +58,20 @@ describe('Navigator', () => {
     await expect(b).resolves.toBe('gone');
     expect(nav.routes).toHaveLength(2);
   });
+
+  it('the handle of a push closes its own route, not the one opened above it', async () => {
+    const nav = new Navigator();
+    void nav.push(page('home'));
+    const loading = nav.push(page('loading'), { kind: 'dialog', canPop: false });
+    const question = nav.push<boolean>(page('question'), { kind: 'dialog' });
+    loading.close();
+    loading.close(); // a second close changes nothing
+    await expect(loading).resolves.toBeUndefined();
+    expect(nav.top).toBe(question.route);
+    question.close(true);
+    await expect(question).resolves.toBe(true);
+    expect(nav.routes).toHaveLength(1);
+  });
 });
 
 describe('NavigatorView', () => {
@@ -92,6 +106,26 @@ describe('NavigatorView', () => {
     render(<NavigatorView navigator={nav} />);
     expect(await nav.maybePop()).toBe(false);
     expect(guard).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('useCloseRoute closes the calling view\'s route, wherever it lies', () => {
+    const nav = new Navigator();
+    function Card() {
+      const close = useCloseRoute();
+      return (
+        <button type="button" onClick={() => close('ok')}>
+          关闭
+        </button>
+      );
+    }
+    void nav.push(page('home'));
+    const card = nav.push(<Card />, { kind: 'dialog', transition: 'none' });
+    void nav.push(page('above'), { kind: 'dialog', transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    // Covered routes are inert for taps; the hook still closes the route it was called in.
+    act(() => screen.getByRole('button', { name: '关闭', hidden: true }).click());
+    expect(nav.routes).not.toContain(card.route);
     expect(nav.routes).toHaveLength(2);
   });
 
