@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './common/config/config';
 import { SpUtil } from './common/utils/sp_util';
@@ -69,7 +70,12 @@ export async function main(): Promise<void> {
     // Errors caught by an error boundary never reach the window hooks.
     onCaughtError: (error, info) => reportOnce(error, info.componentStack),
   });
-  root.render(<ControllerApp />);
+  // StrictMode checks run in development only: every page mounts, unmounts and mounts again.
+  root.render(
+    <StrictMode>
+      <ControllerApp />
+    </StrictMode>,
+  );
 }
 
 if (document.getElementById('root')) void main();

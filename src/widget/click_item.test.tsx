@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../test/render';
 import type { ReactElement } from 'react';
 import { ClickItem } from './click_item';
 import { AccountClickItem } from './AccountClickItem';

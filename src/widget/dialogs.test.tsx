@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '../test/render';
 import type { ReactElement } from 'react';
 import { CommonBottomSheet } from './common_bottom_sheet';
 import { CustomAlert, CustomAlertView } from './dialog/cutsomDialog';

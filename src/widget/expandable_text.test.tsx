@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../test/render';
 import { ExpandableText } from './expandable_text';
 
 /** jsdom lays nothing out: make every element report a content height of `lines` lines. */

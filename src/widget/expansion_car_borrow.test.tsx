@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '../test/render';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { argb, theme } from '../common/config/theme';
 import { manualTicker, setDefaultTicker } from './animation_controller';

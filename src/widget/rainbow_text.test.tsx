@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '../test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RainbowText } from './rainbow_text';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../test/render';
 import { TextFieldItem, textFieldItemFormatters } from './text_field_item';
 import { textFieldWorkItemFormatters, TextFieldWorkItem } from '../page/common/text_field_item_work';
 import { applyFormatters, editingValue, TextEditingController, type KeyboardType } from './text_input';

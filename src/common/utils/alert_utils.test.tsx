@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '../../test/render';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import {
   AlertUtils,

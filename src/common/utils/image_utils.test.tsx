@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render } from '../../test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImageCache, type ImageCacheApi } from './image_cache';
 import { loadAssetImage, loadNetworkImage } from './image_utils';
