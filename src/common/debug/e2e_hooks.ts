@@ -21,6 +21,12 @@ export interface ZozaDebug {
    * common/utils/navigator_utils), for pages that no tap reaches yet. Throws for an unknown name.
    */
   open(name: string, ...args: unknown[]): void;
+  /** Opens `CommonUtils.showLoadingDialog(text)` and keeps its handle for `endLoading`. */
+  showLoadingDialog(text: string): Promise<void>;
+  /** Opens a two-button card titled `title` over whatever is shown. */
+  showDialog(title: string): Promise<void>;
+  /** Ends the load: closes the loading dialog opened last through its handle. */
+  endLoading(): void;
 }
 
 declare global {
@@ -40,6 +46,8 @@ function ThrowingPage(): never {
   throw new Error('e2e: 页面渲染出错');
 }
 
+let loading: { close(): void } | undefined;
+
 window.__zozaDebug = {
   async netFetch(path, data, method, noTip = false) {
     const { httpManager } = await import('../net/api');
@@ -56,6 +64,20 @@ window.__zozaDebug = {
     }
     // The pending pop value of a pushed page is of no use here.
     void Reflect.apply(opener, NavigatorUtils, args);
+  },
+  async showLoadingDialog(text) {
+    const { CommonUtils } = await import('../utils/common_utils');
+    loading = CommonUtils.showLoadingDialog(text);
+  },
+  async showDialog(title) {
+    const { BaseDialog } = await import('../dialog/base_dialog');
+    void NavigatorUtils.showTavoDialog(() => createElement(BaseDialog, { title, onPressed: () => {}, child: title }), {
+      name: 'e2e-dialog',
+    });
+  },
+  endLoading() {
+    loading?.close();
+    loading = undefined;
   },
 };
 

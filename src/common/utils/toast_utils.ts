@@ -7,7 +7,15 @@ defineToast();
 let current: HTMLIonToastElement | undefined;
 let pending: Promise<void> = Promise.resolve();
 
-/** The short system toast: one at a time, a new one replaces the one on screen. */
+/** What a bottom toast stands above on the visible route (the main page's tab bar), if anything. */
+function bottomAnchor(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>('[data-top="true"] [data-toast-anchor]') ?? undefined;
+}
+
+/**
+ * The short system toast: one at a time, a new one replaces the one on screen. At the bottom it
+ * stands above the tab bar when one is shown.
+ */
 export function showToast(
   message: string,
   { duration = 2000, position = 'bottom' }: { duration?: number; position?: 'top' | 'middle' | 'bottom' } = {},
@@ -18,6 +26,7 @@ export function showToast(
       message,
       duration,
       position,
+      positionAnchor: position === 'bottom' ? bottomAnchor() : undefined,
       cssClass: 'app-toast',
       mode: 'ios',
     });

@@ -95,7 +95,7 @@ export function MainPage(): ReactElement {
         ))}
       </div>
       {state.tabImages.length > 0 && (
-        <nav className="main-tab-bar" role="tablist" style={{ background: argb(t.mainColor) }}>
+        <nav className="main-tab-bar" role="tablist" data-toast-anchor style={{ background: argb(t.mainColor) }}>
           {state.tabTitles.map((title, i) => (
             <button
               key={title}

@@ -5,7 +5,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { argb, theme } from '../../common/config/theme';
 import { rootNavigator } from '../navigator/navigator';
 
-/** A page with a centred title bar in the theme's colours; `back` adds the back arrow. */
+/**
+ * A page with a centred title bar in the theme's colours; `back` adds the back arrow, drawn in
+ * the title's colour. `page` is the frame's `data-page`, by which tests find the page.
+ */
 export function AppPage({
   title,
   back = false,
@@ -17,7 +20,7 @@ export function AppPage({
   back?: boolean;
   actions?: ReactNode;
   children?: ReactNode;
-  page?: string;
+  page: string;
 }): ReactElement {
   const t = theme();
   const bar = { '--background': argb(t.bgColors), '--color': argb(t.mainTextColor), '--border-width': 0 } as never;
@@ -27,7 +30,7 @@ export function AppPage({
         <IonToolbar style={bar}>
           {back && (
             <IonButtons slot="start">
-              <IonButton aria-label="返回" onClick={() => rootNavigator.pop()} style={{ color: argb(t.mainTextColor) }}>
+              <IonButton aria-label="返回" onClick={() => rootNavigator.pop()} style={{ '--color': argb(t.mainTextColor) } as never}>
                 <IonIcon slot="icon-only" icon={chevronBack} />
               </IonButton>
             </IonButtons>
