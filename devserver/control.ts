@@ -117,6 +117,33 @@ const routes: Record<string, ControlHandler> = {
 
   'GET errorlogs': ({ state }) => reply(state.errorLogs),
 
+  // The codes asked for before sign-in, then each user's re-check code.
+  'GET sms-codes': ({ state }, _body, query) => {
+    const recheck = state.users.flatMap((u) => (u.sms_code ? [{ phone: u.phone, ...u.sms_code, time: 0 }] : []));
+    const all = [...state.smsCodes, ...recheck];
+    return reply(query.phone === undefined ? all : all.filter((c) => c.phone === query.phone));
+  },
+
+  'POST version-offer': ({ state }, body) => {
+    if (body === null || (typeof body === 'object' && Object.keys(body).length === 0)) {
+      state.versionOffer = null;
+      return reply({ ok: true, offer: null });
+    }
+    const b = asObject(body);
+    if (!b) return bad('body must be a JSON object {version, appurl, content, must?, shenhe?}, or {} to clear');
+    for (const k of ['version', 'appurl', 'content']) if (typeof b[k] !== 'string') return bad(`"${k}" must be a string`);
+    const int = (k: string) => (b[k] === undefined ? 0 : b[k]);
+    if (!Number.isInteger(int('must')) || !Number.isInteger(int('shenhe'))) return bad('"must" and "shenhe" must be integers');
+    state.versionOffer = {
+      version: b.version as string,
+      appurl: b.appurl as string,
+      must: int('must') as number,
+      content: b.content as string,
+      shenhe: int('shenhe') as number,
+    };
+    return reply({ ok: true, offer: state.versionOffer });
+  },
+
   'POST push': ({ push }, body) => {
     const b = asObject(body);
     if (!b) return bad('body must be a JSON object {type, data, token?}');

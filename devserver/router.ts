@@ -34,6 +34,8 @@ export interface Ctx {
   push: PushHub;
   /** The user of the token, or an envelope code -1 ("登录已失效") when nobody is signed in. */
   requireUser(): DemoUser;
+  /** A line on the server's console (nothing with `--quiet`). */
+  log(line: string): void;
 }
 
 /** A reply that is not an envelope (pictures and other files). */

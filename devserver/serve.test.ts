@@ -102,8 +102,8 @@ describe('the endpoint table and the stand-in routes', () => {
     expect(routes).toContain(route);
   });
 
-  it('serves nothing but the rows, besides the test pictures and the partner pages', () => {
+  it('serves nothing but the rows, besides the test pictures and the plain pages', () => {
     const others = routes.filter((r) => !rows.some((row) => row.route === r));
-    expect(others).toEqual(['GET h5/gas.html', 'GET h5/share.html', 'GET img/test.png']);
+    expect(others).toEqual(['GET h5/details', 'GET h5/gas.html', 'GET h5/share.html', 'GET img/test.png', 'GET yszc.html']);
   });
 });

@@ -170,6 +170,7 @@ export async function createDevServer(opts: DevServerOptions): Promise<DevServer
         if (!user) throw new EnvelopeError(-1, '登录已失效，请重新登录');
         return user;
       },
+      log,
     };
     try {
       const reply = await found.handler(ctx);

@@ -14,6 +14,8 @@ export interface DemoUser {
   password: string;
   nickname: string;
   avatar: string;
+  sex: string;
+  birthday: string;
   reward: string;
   balance: string;
   frozen: string;
@@ -165,8 +167,29 @@ export interface PushReceived {
   time: number;
 }
 
+/** An SMS code "sent" before sign-in, readable through GET /__control/sms-codes. */
+export interface SentSmsCode {
+  phone: string;
+  /** "2" (sign-in), "reg" or "forget". */
+  type: string;
+  code: string;
+  time: number;
+}
+
+/** The data "apps/version" answers with while an offer is set through the control API. */
+export interface VersionOffer {
+  version: string;
+  appurl: string;
+  must: number;
+  content: string;
+  shenhe: number;
+}
+
 export interface State extends Fixture {
   errorLogs: ErrorLogEntry[];
+  smsCodes: SentSmsCode[];
+  /** null: "apps/version" knows no newer release. */
+  versionOffer: VersionOffer | null;
   requests: RecordedRequest[];
   rules: ControlRule[];
   pushReceived: PushReceived[];
@@ -180,6 +203,8 @@ export function freshState(fixture: Fixture): State {
   return {
     ...structuredClone(fixture),
     errorLogs: [],
+    smsCodes: [],
+    versionOffer: null,
     requests: [],
     rules: [],
     pushReceived: [],

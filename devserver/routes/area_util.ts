@@ -11,6 +11,11 @@ export function refuse(msg: string, code = REFUSED): never {
   throw new EnvelopeError(code, msg);
 }
 
+/** "138****8000": the console never shows a whole phone number. */
+export function maskPhone(phone: string): string {
+  return phone.length < 8 ? '***' : `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+}
+
 /** Rows per page of every paged list. */
 export const PAGE_SIZE = 10;
 

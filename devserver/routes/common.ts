@@ -3,7 +3,7 @@
 // partner pages, device settings, account settings and the error log.
 
 import { Endpoints } from '../../src/common/net/endpoints';
-import { badRequest, ok, RawReply, type Ctx, type Router } from '../router';
+import { badRequest, ok, type Ctx, type Router } from '../router';
 import { serve } from '../serve';
 import type { DemoUser } from '../state';
 import {
@@ -11,6 +11,7 @@ import {
   amountOf,
   carOf,
   idOfText,
+  maskPhone,
   money,
   nextId,
   pageNumber,
@@ -58,9 +59,9 @@ function makeDefault<T extends { uid: number }>(rows: T[], user: DemoUser, row: 
   for (const r of rows) if (r.uid === user.uid) flag(r, r === row);
 }
 
-/** A random six-digit SMS code, as the server would text it. */
+/** A random four-digit SMS code, as the server would text it (the app's code boxes take four). */
 function smsCode(): string {
-  return String(Math.floor(Math.random() * 1_000_000)).padStart(6, '0');
+  return String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
 }
 
 export function registerCommon(router: Router): void {
@@ -76,7 +77,6 @@ export function registerCommon(router: Router): void {
   registerPurchase(router);
   registerServices(router);
   registerSettings(router);
-  registerPages(router);
 }
 
 function registerReward(router: Router): void {
@@ -299,6 +299,7 @@ function registerPayPassword(router: Router): void {
       badRequest(`"type" 应为 "forget_pay" 或 "forget_gesture"，收到 ${JSON.stringify(type)}（unknown code purpose）`);
     }
     user.sms_code = { type, code: smsCode() };
+    ctx.log(`短信验证码 ${maskPhone(user.phone)} ${type}：${user.sms_code.code}`);
     return ok(null, '验证码已发送');
   });
 
@@ -538,16 +539,6 @@ function registerServices(router: Router): void {
 
 function baseOf(ctx: Ctx): string {
   return `http://${ctx.headers['host'] ?? '127.0.0.1'}/`;
-}
-
-function page(title: string, body: string): RawReply {
-  const html = `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
-  return new RawReply('text/html; charset=utf-8', Buffer.from(html));
-}
-
-function registerPages(router: Router): void {
-  router.get('h5/gas.html', () => page('加油', '<p>演示加油页面：选择油站与油号后在线支付。</p>'));
-  router.get('h5/share.html', () => page('分享有礼', '<p>演示分享页面：邀请好友使用 zoza 车主。</p>'));
 }
 
 function registerSettings(router: Router): void {

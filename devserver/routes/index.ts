@@ -5,11 +5,15 @@ import { Router } from '../router';
 import { registerCommon } from './common';
 import { registerController } from './controller';
 import { registerImages } from './images';
+import { registerPages } from './pages';
+import { registerUser } from './user';
 
 export function buildRouter(): Router {
   const router = new Router();
   registerCommon(router);
   registerController(router);
   registerImages(router);
+  registerPages(router);
+  registerUser(router);
   return router;
 }

@@ -288,7 +288,7 @@ const cases: Case[] = [
     body: { type: 'forget_pay' },
     result: true,
     data: null,
-    then: (s) => expect(demo(s).sms_code).toEqual({ type: 'forget_pay', code: expect.stringMatching(/^\d{6}$/) }),
+    then: (s) => expect(demo(s).sms_code).toEqual({ type: 'forget_pay', code: expect.stringMatching(/^\d{4}$/) }),
   },
   {
     name: 'checkPayPasswordVerify',

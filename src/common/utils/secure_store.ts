@@ -6,6 +6,8 @@ export const SecureKeys = {
   userPwd: 'user_pwd',
   gesturePwd: 'gesture_pwd',
   carBluetoothPwd: 'car_bluetooth_pwd',
+  /** The SMS code of a passed re-check, kept for the page that asked until it is used. */
+  msgCode: 'msg_code',
 } as const;
 
 export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];

@@ -14,6 +14,7 @@ export function clearSignInData(keep: readonly KeptKey[]): void {
   void SecureStore.remove('token');
   void SecureStore.remove('gesture_pwd');
   void SecureStore.remove('car_bluetooth_pwd');
+  void SecureStore.remove('msg_code');
   for (const [key, value] of values) {
     if (typeof value === 'boolean') void SpUtil.putBool(key, value);
     else void SpUtil.putString(key, value);
