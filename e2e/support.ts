@@ -16,9 +16,13 @@ export const signedIn: StartState = {
   secure: { token: 'demo-token' },
 };
 
-/** Resets the stand-in server and opens the app with the given stored state. */
-export async function openApp(page: Page, state: StartState = {}): Promise<void> {
+/**
+ * Resets the stand-in server and opens the app with the given stored state; `setUp` runs
+ * between the reset and the start (to queue replies or set server state).
+ */
+export async function openApp(page: Page, state: StartState = {}, setUp?: () => Promise<unknown>): Promise<void> {
   await control(page, 'reset');
+  await setUp?.();
   await page.addInitScript((s: StartState) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
@@ -89,3 +93,13 @@ export async function backKey(page: Page): Promise<void> {
 
 /** The visible toast's text. */
 export const toast = (page: Page) => page.locator('ion-toast');
+
+/** The app goes to the background and comes back (the page's visibility hidden, then visible). */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

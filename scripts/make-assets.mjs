@@ -10,6 +10,9 @@ const jobs = [
   ['assets-src/right.svg', 'public/static/images/right.png', 40, 40, 3],
   ['assets-src/erro_info.svg', 'public/static/images/erro_info.png', 40, 40, 3],
   ['assets-src/no_data.svg', 'public/static/images/no_data.png', 150, 200, 3],
+  ['assets-src/password_jiesuo.svg', 'public/static/images/password_jiesuo.png', 64, 64, 3],
+  ['assets-src/icon_dialog_close.svg', 'public/static/images/icon_dialog_close.png', 20, 20, 3],
+  ['assets-src/del.svg', 'public/static/images/del.png', 28, 22, 3],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });

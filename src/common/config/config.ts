@@ -43,6 +43,8 @@ export const Config = {
   mapTiles: read('VITE_MAP_TILES', ''),
   /** Apple Maps directions address for the web. */
   appleMapsUrl: read('VITE_APPLE_MAPS_URL', 'https://maps.apple.com/'),
+  /** Hosts besides the API server's that may serve the update package, comma-separated. */
+  updateHosts: read('VITE_UPDATE_HOSTS', ''),
   /** Longest wait for a whole reply to an API request, ms (uploads get four times as long). */
   httpReceiveTimeoutMs: positiveInt(read('VITE_HTTP_RECEIVE_TIMEOUT_MS', '30000'), 30000),
 } as const;

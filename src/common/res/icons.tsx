@@ -12,7 +12,9 @@ import {
   keyOutline,
   locationOutline,
   navigateOutline,
+  notificationsOutline,
   personOutline,
+  shareSocialOutline,
   shieldCheckmarkOutline,
   speedometerOutline,
   squareOutline,
@@ -29,6 +31,8 @@ const glyphs: Record<IconFont, Record<number, string>> = {
     0xe64a: carSportOutline, // 控车 tab
     0xe610: gridOutline, // 服务 tab
     0xe651: personOutline, // 我的 tab
+    0xe605: shareSocialOutline, // 分享
+    0xe60d: notificationsOutline, // 消息
     0xe642: keyOutline, // 借车
     0xe61f: carOutline, // 车辆管理
     0xe66e: calendarOutline, // 定时启动

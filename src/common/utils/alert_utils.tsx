@@ -35,7 +35,7 @@ export function growAnimation(baseEl: HTMLElement): Animation {
 }
 
 /** The three dialog buttons of the alerts. */
-const buttonClass = { 知道啦: 'alert-button-know', 取消: 'alert-button-cancel', 确定: 'alert-button-ok' } as const;
+const buttonClass = { 知道啦: 'alert-button-know', 取消: 'alert-button-cancel', 确定: 'alert-button-ok', 确认: 'alert-button-ok' } as const;
 export type AlertButtonLabel = keyof typeof buttonClass;
 
 /** An alert button: its action runs, then the alert closes. */
@@ -155,6 +155,11 @@ export class AlertUtils {
   /** Offers Bluetooth locking; "确定" shows how to pair the phone with the car. */
   static blueConnectDialogQuen(message: string, panel: UserPanelInfo): void {
     void present(blueConnectQuenAlertOptions(message, panel));
+  }
+
+  /** A missing permission: "取消" closes, "确认" opens the app's page in the system settings. */
+  static permissionAlert(message: string): void {
+    void present(alertOptions('', message, [{ text: '取消' }, { text: '确认', run: () => void appSettings().openAppSettings() }]));
   }
 
   /** A short card at the top of the screen for 1.5 s: a tick or a cross, a title and a line. */

@@ -6,6 +6,8 @@ import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
+const TestDialog = lazy(() => import('../../page/test/test_dialog'));
+const TwoCommunicate = lazy(() => import('../../page/test/test_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -42,4 +44,24 @@ export class NavigatorUtils {
   static showTavoDialog<T = unknown>(builder: () => ReactElement, options: RouteOptions = {}): RouteHandle<T> {
     return showDialogRoute<T>(builder, options);
   }
+
+  /** Diagnostic page: the warm reminder for manual-gearbox cars. */
+  static test(): void {
+    void NavigatorUtils.NavigatorRouter(<TestDialog />);
+  }
+
+  /** Diagnostic page: a message to the native side and its answer. */
+  static goContactList(): void {
+    void NavigatorUtils.NavigatorRouter(<TwoCommunicate />);
+  }
+}
+
+/**
+ * Runs the opener `name` with `args` once the page it opens is part of the app; until then a
+ * tap on it only logs.
+ */
+export function openWhenBuilt(name: string, ...args: unknown[]): void {
+  const opener = (NavigatorUtils as unknown as Record<string, unknown>)[name];
+  if (typeof opener === 'function') void (opener as (...a: unknown[]) => unknown).apply(NavigatorUtils, args);
+  else console.log(`${name} 页面尚未接入`);
 }

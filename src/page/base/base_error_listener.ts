@@ -10,12 +10,13 @@ import { SecureStore } from '../../common/utils/secure_store';
 import { WebSocketProvide } from '../../common/websocket/websocket';
 import { NotificationData } from '../controller/notification/notification';
 import { BluetoothConnection } from '../controller/bluetooth/bluetooth_connection';
+import { showGesturesPasswordShow } from '../common/Gesturespassword';
 
 /** The gesture check shown on the return to the foreground. */
 export const gestureCheck = {
-  /** Placeholder until the gesture check page exists: only logs. */
+  /** The lock over the current page, as a dialog route that the back key leaves alone. */
   showGesturesPasswordShow(): void {
-    console.log('手势密码验证页尚未实现：此处应显示 GesturesPasswordShow');
+    void showGesturesPasswordShow();
   },
 };
 

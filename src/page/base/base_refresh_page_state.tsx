@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { BasePageState } from './base_page_state';
 import type { DataResult } from '../../common/dao/dao_result';
-import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import { openWhenBuilt } from '../../common/utils/navigator_utils';
 import { AppPage } from '../../widget/app_bar/app_page';
 import { rootNavigator } from '../../widget/navigator/navigator';
 import { RefreshController } from '../../widget/refresh/refresh_controller';
@@ -17,9 +17,7 @@ export const PULL_DELAY_MS = 2000;
 
 /** Opens the reward exchange records, once their opener is there. */
 function openExchangeRecords(): void {
-  const openers: { goHome: () => void; GoldtoBalancePage?: () => unknown } = NavigatorUtils;
-  if (openers.GoldtoBalancePage) void openers.GoldtoBalancePage();
-  else console.log('兑换记录页未接入');
+  openWhenBuilt('GoldtoBalancePage');
 }
 
 /**

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toast = vi.hoisted(() => ({ showToast: vi.fn(() => Promise.resolve()), cancelToast: vi.fn() }));
+vi.mock('../utils/toast_utils', () => toast);
+
+import { act, fireEvent, render, within } from '../../test/render';
+import { SMSVerifyDialog } from './sms_verify_dialog';
+import { UserDao } from '../dao/user_dao';
+import { DataResult } from '../dao/dao_result';
+import { SpUtil } from '../utils/sp_util';
+import { memoryPreferences } from '../../platform/preferences';
+import { rootNavigator } from '../../widget/navigator/navigator';
+import { NavigatorView } from '../../widget/navigator/navigator_view';
+
+const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const boxes = () => [...document.querySelectorAll('[data-top="true"] .sms-card-box')].map((b) => b.textContent);
+const type = (text: string) => act(() => fireEvent.change(top().getByLabelText('验证码'), { target: { value: text } }));
+
+let onClose: ReturnType<typeof vi.fn<() => void>>;
+
+beforeEach(async () => {
+  await SpUtil.open(memoryPreferences());
+  void rootNavigator.push(<div>锁屏</div>, { transition: 'none', name: 'lock' });
+  onClose = vi.fn<() => void>();
+  void rootNavigator.push(<SMSVerifyDialog onClose={onClose} name="star" />, { kind: 'dialog', transition: 'none', name: 'sms' });
+  render(<NavigatorView />);
+});
+
+afterEach(() => {
+  while (rootNavigator.routes.length) rootNavigator.pop();
+  for (const r of rootNavigator.getSnapshot()) rootNavigator.animationDone(r);
+  vi.restoreAllMocks();
+  toast.showToast.mockClear();
+});
+
+describe('SMSVerifyDialog', () => {
+  it('counts down only after the server sent the code', async () => {
+    const ask = vi.spyOn(UserDao, 'verifycodeWithToken').mockResolvedValueOnce(new DataResult('失败', false)).mockResolvedValue(new DataResult(null, true));
+    act(() => fireEvent.click(top().getByRole('button', { name: '获取验证码' })));
+    await settle();
+    expect(top().getByRole('button', { name: '获取验证码' })).toBeTruthy();
+    act(() => fireEvent.click(top().getByRole('button', { name: '获取验证码' })));
+    await settle();
+    expect(top().getByRole('button', { name: '已发送(60 s)' })).toHaveProperty('disabled', true);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends the fourth digit at once and empties the boxes; a wrong code says so at the top', async () => {
+    const check = vi.spyOn(UserDao, 'checkCode').mockResolvedValue(new DataResult('验证码错误', false));
+    type('123');
+    expect(check).not.toHaveBeenCalled();
+    expect(boxes()).toEqual(['1', '2', '3', '']);
+    type('1234');
+    expect(boxes()).toEqual(['', '', '', '']);
+    expect(check.mock.calls).toEqual([['1234']]);
+    await settle();
+    expect(toast.showToast.mock.calls).toEqual([['您输入的验证码错误', { position: 'top' }]]);
+    expect(rootNavigator.top?.options.name).toBe('sms');
+  });
+
+  it('a check failing without a message (no network) shows nothing of its own', async () => {
+    vi.spyOn(UserDao, 'checkCode').mockResolvedValue(new DataResult('', false));
+    type('1234');
+    await settle();
+    expect(toast.showToast).not.toHaveBeenCalled();
+  });
+
+  it('a passed check leaves the code and the reset flag and closes the dialog once', async () => {
+    vi.spyOn(UserDao, 'checkCode').mockResolvedValue(new DataResult(null, true));
+    type('1234');
+    type('5678');
+    await settle();
+    expect(rootNavigator.routes.map((r) => r.options.name)).toEqual(['lock']);
+    expect(SpUtil.getBool('gesture_pwd_forget')).toBe(true);
+    expect(SpUtil.getString('msg_code')).toBe('5678');
+  });
+
+  it('the close icon only tells the caller', () => {
+    act(() => fireEvent.click(top().getByRole('button', { name: '关闭' })));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(rootNavigator.top?.options.name).toBe('sms');
+  });
+});
