@@ -1,17 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { backKey, expectPage, openApp, signedIn, top } from './support';
-
-/** Calls an opener of the utilities NavigatorUtils by name through the e2e build's hook. */
-async function open(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => window.__zozaDebug !== undefined);
-  await page.evaluate((n) => window.__zozaDebug!.open(n), name);
-}
+import { expect, test } from '@playwright/test';
+import { backKey, expectPage, openApp, openByName, signedIn, top } from './support';
 
 test.describe('the diagnostic pages', () => {
   test('"测试": the warm reminder stays for "同意并使用" and goes with "取消"', async ({ page }) => {
     await openApp(page, signedIn);
     await expectPage(page, 'main');
-    await open(page, 'test');
+    await openByName(page, 'test');
     await expectPage(page, 'test-dialog');
     await top(page).getByRole('button', { name: '弹出温馨提示框ss' }).click();
     const alert = top(page).getByRole('alertdialog', { name: '温馨提示' });
@@ -27,7 +21,7 @@ test.describe('the diagnostic pages', () => {
   test('"应急联系人": the button shows what the native side answers', async ({ page }) => {
     await openApp(page, signedIn);
     await expectPage(page, 'main');
-    await open(page, 'goContactList');
+    await openByName(page, 'goContactList');
     await expectPage(page, 'two-communicate');
     const button = top(page).locator('.two-communicate-button');
     await expect(button).toHaveText('等待原生传值');

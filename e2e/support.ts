@@ -103,3 +103,12 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     }, state);
   }
 }
+
+/**
+ * Opens a page that no tap reaches yet: calls the page opener `NavigatorUtils[name](...args)`
+ * through the e2e build's hook (`window.__zozaDebug.open`). Rejects for an unknown name.
+ */
+export async function openByName(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await page.waitForFunction(() => window.__zozaDebug !== undefined);
+  await page.evaluate(([n, a]) => window.__zozaDebug!.open(n, ...a), [name, args] as const);
+}
