@@ -272,6 +272,7 @@ describe('console lines', () => {
     sign: 'c2lnbi10ZXh0',
     id_no: '110101199001011234',
     card: '6222021234567890123',
+    bluetoothPwd: '907153',
   };
 
   const body = {
@@ -291,7 +292,10 @@ describe('console lines', () => {
     { name: 'JSON text', data: JSON.stringify(body) },
   ])('never show a secret of $name, the token header or the reply', async ({ data }) => {
     void SecureStore.write('token', 'demo-token-secret');
-    nextReply({ code: 200, data: { token: secrets.token, user: { gesture: secrets.gesture, phone: '13800138000' } } });
+    nextReply({
+      code: 200,
+      data: { token: secrets.token, user: { gesture: secrets.gesture, phone: '13800138000' }, car: { bluetooth: 'ZOZA_BLE_0001', bluetoothPwd: secrets.bluetoothPwd } },
+    });
     const r = await httpManager.netFetch(`${server.url}user/login`, data, { method: 'post' });
     expect(r.result).toBe(true);
 
@@ -309,6 +313,7 @@ describe('console lines', () => {
     expect(reply).toContain('"code":200');
     expect(reply).toContain('"token":"***"');
     expect(reply).toContain('"phone":"13800138000"');
+    expect(reply).toContain('"bluetooth":"ZOZA_BLE_0001","bluetoothPwd":"***"');
   });
 
   it('shows an empty token header as empty and masks secret query members', async () => {

@@ -1,6 +1,6 @@
 import { Interceptor, type NetRequest, type NetResponse } from './interceptor';
 
-/** Members whose values never reach the console (compared without case). */
+/** Members whose values never reach the console (written in lower case, compared without case). */
 const SECRET_MEMBERS = [
   'token',
   'password',
@@ -10,6 +10,8 @@ const SECRET_MEMBERS = [
   'code',
   'sign',
   'id_no',
+  // the car device's Bluetooth PIN (car-info and car-pick replies)
+  'bluetoothpwd',
   // withdrawal accounts: bank card or Alipay numbers
   'account_num',
   'card_no',
