@@ -36,6 +36,8 @@ test.describe('the gesture lock', () => {
     await expect(lock(page)).toBeVisible();
     await expect(lock(page).getByText('绘制图案解锁')).toBeVisible();
     expect((await prefs(page))['gesture_page_show']).toBe(false);
+    // It covers the whole screen.
+    expect(await lock(page).boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
 
     // The back key leaves it alone.
     await backKey(page);

@@ -9,7 +9,7 @@ import './intro_two_page.css';
 export function AdviertisementPage({ imageUrl }: { imageUrl: string }): ReactElement {
   const close = useCloseRoute();
   return (
-    <div className="intro-two-page" data-page="advertisement">
+    <div className="intro-two-page nav-fill" data-page="advertisement">
       <button type="button" className="advert-box" aria-label="购买设备" onClick={() => openWhenBuilt('buyDevicePic')}>
         {loadNetworkImage(imageUrl, 400, 300)}
       </button>

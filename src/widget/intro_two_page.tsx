@@ -77,7 +77,7 @@ export function IntroTwoPage({ cars, onChoose }: { cars: readonly CarInfo[]; onC
   const [state] = useState(() => new _IntroTwoPageState(cars));
   const t = theme();
   return (
-    <div className="intro-two-page" data-page="car-chooser">
+    <div className="intro-two-page nav-fill" data-page="car-chooser">
       <Swiper
         className="intro-two-swiper"
         slidesPerView={1.33}

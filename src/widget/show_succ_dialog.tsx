@@ -21,7 +21,7 @@ export function ShowSuccDialog({
 }): ReactElement {
   const close = useCloseRoute();
   return (
-    <div className="intro-two-page" data-page="pay-success">
+    <div className="intro-two-page nav-fill" data-page="pay-success">
       <div className="succ-card" role="dialog" aria-modal="true" aria-label="支付成功">
         <div className="succ-card-hello">恭喜你</div>
         <div className="succ-card-title">支付成功</div>

@@ -135,7 +135,7 @@ export function UpdateVersionDialog({ data }: { data: UpdateVersion }): ReactEle
   const close = useCloseRoute();
   const state = usePageState(() => new _UpdateVersionDialogState(data, close));
   return (
-    <div className="update-version-page">
+    <div className="update-version-page nav-fill">
       <div className="update-version-card" role="dialog" aria-modal="true" aria-label="升级到新版本" data-page="update-version">
         <div className="update-version-title">升级到新版本</div>
         <div className="update-version-version">{data.version}</div>

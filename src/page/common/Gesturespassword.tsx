@@ -85,7 +85,7 @@ export function GesturesPasswordShow(): ReactElement {
   useWillPop(() => false);
   const t = theme();
   return (
-    <div className="gesture-page" data-page="gesture-lock" style={{ background: argb(t.bgColors) }}>
+    <div className="gesture-page nav-fill" data-page="gesture-lock" style={{ background: argb(t.bgColors) }}>
       <div className="gesture-top">
         {loadAssetImage('password_jiesuo', 64, 64)}
         <div className="gesture-title" style={{ color: argb(t.mainTextColor) }}>

@@ -61,7 +61,7 @@ export function PayPasswordPad({
   name: string;
 }): ReactElement {
   return (
-    <div className="pay-pad-page" data-page={name}>
+    <div className="pay-pad-page nav-fill" data-page={name}>
       <div className="pay-pad" role="dialog" aria-modal="true" aria-label={state.heading}>
         <div className="pay-pad-header">
           <span className="pay-pad-heading">{state.heading}</span>

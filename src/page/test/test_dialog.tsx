@@ -18,7 +18,7 @@ export const MANUAL_GEARBOX_NOTICE = [
 export function WarmReminderAlert(): ReactElement {
   const close = useCloseRoute();
   return (
-    <div className="warm-alert-page">
+    <div className="warm-alert-page nav-fill">
       <div className="warm-alert" role="alertdialog" aria-modal="true" aria-label="温馨提示">
         <div className="warm-alert-title">温馨提示</div>
         <div className="warm-alert-content">{MANUAL_GEARBOX_NOTICE}</div>
