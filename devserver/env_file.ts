@@ -17,3 +17,24 @@ export function parseEnvFile(text: string): Record<string, string> {
   }
   return out;
 }
+
+/**
+ * A list of web origins separated by commas or spaces ("http://127.0.0.1:5173, ..."), each
+ * written as the browser sends it in the Origin header. Throws on anything else.
+ */
+export function parseOrigins(text: string): string[] {
+  const out: string[] = [];
+  for (const item of text.split(/[\s,]+/)) {
+    if (item === '') continue;
+    let origin: string;
+    try {
+      origin = new URL(item).origin;
+    } catch {
+      throw new Error(`not an origin: ${item}`);
+    }
+    if (origin !== item.replace(/\/$/, '')) throw new Error(`not an origin (scheme, host and port only): ${item}`);
+    out.push(origin);
+  }
+  if (out.length === 0) throw new Error('no origin given');
+  return out;
+}

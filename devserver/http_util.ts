@@ -39,22 +39,55 @@ export function lowerHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-const MAX_BODY = 20 * 1024 * 1024;
+/** Largest request body read; a larger one is answered 413. */
+export const MAX_BODY = 20 * 1024 * 1024;
+/** Bytes of a refused body read and dropped before the connection is cut. */
+const MAX_DISCARD = 256 * 1024 * 1024;
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A request body over the limit. `bytes` is its declared size, or what had arrived. */
+export class BodyTooLargeError extends Error {
+  constructor(
+    readonly limit: number,
+    readonly bytes: number,
+  ) {
+    super(`request body over ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/**
+ * Reads the whole body, up to `limit` bytes. A larger one rejects with BodyTooLargeError at
+ * once (when its Content-Length says so) or as soon as it passes the limit; its remaining
+ * bytes are still read and dropped, so that the client is not cut off before it can read the
+ * 413 reply (a cut would reach it as a reset connection). A body past MAX_DISCARD is cut.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
+    const refuse = (bytes: number) => {
+      refused = true;
+      chunks.length = 0;
+      reject(new BodyTooLargeError(limit, bytes));
+    };
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) refuse(declared);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request body too large'));
-        req.destroy();
+      if (refused) {
+        if (size > MAX_DISCARD) req.destroy();
+        return;
+      }
+      if (size > limit) {
+        refuse(size);
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }
@@ -128,20 +161,40 @@ export function parseBody(buf: Buffer, contentType: string): ParsedBody {
   return { ok: true, body: text() };
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  if (res.writableEnded || res.destroyed) return;
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-  });
-  res.end(body);
+/** The CORS headers of a reply to the app's own origin only (the control API). */
+export function corsForOrigin(origin: string): Record<string, string> {
+  return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
 
-export function sendBytes(res: ServerResponse, status: number, body: Buffer, contentType: string): void {
-  if (res.writableEnded || res.destroyed) return;
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType, 'Content-Length': body.length });
+/** JSON text of a reply; a value that cannot be written (too deep, a cycle) becomes an error. */
+function jsonText(value: unknown): { status?: number; body: string } {
+  try {
+    return { body: JSON.stringify(value) ?? 'null' };
+  } catch (e) {
+    return { status: 500, body: JSON.stringify({ error: `reply not writable as JSON: ${(e as Error).message}` }) };
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, cors = CORS_HEADERS): void {
+  if (res.writableEnded || res.destroyed || res.headersSent) return;
+  const text = jsonText(value);
+  res.writeHead(text.status ?? status, {
+    ...cors,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text.body),
+  });
+  res.end(text.body);
+}
+
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  body: Buffer,
+  contentType: string,
+  cors: Record<string, string> = CORS_HEADERS,
+): void {
+  if (res.writableEnded || res.destroyed || res.headersSent) return;
+  res.writeHead(status, { ...cors, 'Content-Type': contentType, 'Content-Length': body.length });
   res.end(body);
 }
 
@@ -151,7 +204,7 @@ export function sendText(
   text: string,
   contentType = 'text/plain; charset=utf-8',
 ): void {
-  if (res.writableEnded || res.destroyed) return;
+  if (res.writableEnded || res.destroyed || res.headersSent) return;
   res.writeHead(status, {
     ...CORS_HEADERS,
     'Content-Type': contentType,

@@ -1,10 +1,11 @@
 // CLI: `tsx devserver/main.ts --mode development|e2e [--quiet]`.
 // Reads .env.<mode> at the repo root: VITE_API_BASE gives the API port, VITE_SOCKET_PORT the
-// push port, VITE_AES_KEY / VITE_AES_IV the field-encryption key and IV.
+// push port, VITE_AES_KEY / VITE_AES_IV the field-encryption key and IV, APP_ORIGINS the
+// origins of the app's pages in that mode (the only web origins the control API answers).
 
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { parseEnvFile } from './env_file';
+import { parseEnvFile, parseOrigins } from './env_file';
 import { createDevServer } from './server';
 
 function fail(message: string): never {
@@ -34,6 +35,14 @@ function portOf(name: string, value: string | undefined, fromUrl: boolean): numb
   return port;
 }
 
+function appOriginsOf(value: string): string[] {
+  try {
+    return parseOrigins(value);
+  } catch (e) {
+    fail(`APP_ORIGINS: ${(e as Error).message}`);
+  }
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const mode = argValue(args, '--mode') ?? 'development';
@@ -45,8 +54,16 @@ async function main(): Promise<void> {
   const pushPort = portOf('VITE_SOCKET_PORT', env.VITE_SOCKET_PORT, false);
   const aesKey = env.VITE_AES_KEY ?? fail('VITE_AES_KEY is not set');
   const aesIv = env.VITE_AES_IV ?? fail('VITE_AES_IV is not set');
+  const appOrigins = appOriginsOf(env.APP_ORIGINS ?? fail('APP_ORIGINS is not set'));
 
-  const server = await createDevServer({ port, pushPort, aesKey, aesIv, quiet: args.includes('--quiet') }).catch(
+  const server = await createDevServer({
+    port,
+    pushPort,
+    aesKey,
+    aesIv,
+    appOrigins,
+    quiet: args.includes('--quiet'),
+  }).catch(
     (err: unknown) => {
       const e = err as NodeJS.ErrnoException;
       if (e.code === 'EADDRINUSE') fail(`port in use (${e.message}); is another devserver running?`);

@@ -44,6 +44,8 @@ export class RawReply {
     readonly contentType: string,
     readonly body: Buffer,
     readonly status = 200,
+    /** false: sent without CORS headers, as many picture hosts do. */
+    readonly cors = true,
   ) {}
 }
 

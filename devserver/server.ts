@@ -1,12 +1,15 @@
 // The stand-in API server (node:http) and push server (ws), state in memory from fixture.json.
-// One request: CORS preflight → control API → (record, apply a pending control rule) → route.
+// One request: CORS preflight → control API (the app's own origins only) → (record, apply a
+// pending control rule) → route.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleControl, takeRule } from './control';
 import { createFieldCipher, FieldDecryptError, type FieldCipher } from './crypto';
 import {
+  BodyTooLargeError,
   CORS_HEADERS,
+  corsForOrigin,
   lowerHeaders,
   parseBody,
   readBody,
@@ -17,6 +20,7 @@ import {
   type SplitUrl,
 } from './http_util';
 import { startPushServer, type PushServer } from './push';
+import { loggedBody, recordRequest } from './request_log';
 import { buildRouter } from './routes/index';
 import { EnvelopeError, HttpError, RawReply, type Ctx, type Envelope, type Router } from './router';
 import { freshState, loadFixture, userOfToken, type ControlRule, type Fixture, type State } from './state';
@@ -34,6 +38,11 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** Interface to bind, 127.0.0.1 unless given. */
   host?: string;
+  /**
+   * Origins of the app's own pages ("http://127.0.0.1:5173"). The control API answers these
+   * and requests without an Origin header (tests' Node side); any other origin gets 403.
+   */
+  appOrigins?: readonly string[];
 }
 
 export interface DevServer {
@@ -62,6 +71,10 @@ const sleep = (ms: number, timers: Set<NodeJS.Timeout>) =>
   });
 
 function envelopeOfError(err: unknown): { status: number; envelope: Envelope } {
+  if (err instanceof BodyTooLargeError) {
+    const mb = err.limit / (1024 * 1024);
+    return { status: 413, envelope: { code: 413, msg: `请求体超过 ${mb} MB（request body over ${mb} MB）`, data: null } };
+  }
   if (err instanceof HttpError) return { status: err.status, envelope: { code: err.status, msg: err.message, data: null } };
   if (err instanceof EnvelopeError) return { status: 200, envelope: { code: err.code, msg: err.message, data: err.data } };
   if (err instanceof FieldDecryptError) {
@@ -79,6 +92,7 @@ export async function createDevServer(opts: DevServerOptions): Promise<DevServer
   const router = buildRouter();
   const timers = new Set<NodeJS.Timeout>();
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
+  const appOrigins = new Set(opts.appOrigins ?? []);
 
   // Filled once the push server is up (it starts right after the HTTP server).
   let push!: PushServer;
@@ -86,17 +100,29 @@ export async function createDevServer(opts: DevServerOptions): Promise<DevServer
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: SplitUrl): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const headers = lowerHeaders(req);
-    const parsed = parseBody(await readBody(req), headers['content-type'] ?? '');
-    state.requests.push({
-      method,
-      rawPath: url.rawPath,
-      path: url.path,
-      query: url.query,
-      rawQuery: url.rawQuery,
-      headers,
-      body: parsed.body,
-      time: Date.now(),
-    });
+    const record = (body: unknown, bodyBytes: number, bodyCut: boolean) =>
+      recordRequest(state, {
+        method,
+        rawPath: url.rawPath,
+        path: url.path,
+        query: url.query,
+        rawQuery: url.rawQuery,
+        headers,
+        body,
+        bodyBytes,
+        bodyCut,
+        time: Date.now(),
+      });
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (err) {
+      if (err instanceof BodyTooLargeError) record(null, err.bytes, true);
+      throw err;
+    }
+    const parsed = parseBody(raw, headers['content-type'] ?? '');
+    const kept = loggedBody(parsed.body, raw);
+    record(kept.body, raw.length, kept.bodyCut);
 
     const answer = (status: number, envelope: Envelope) => {
       log(`${method} ${url.rawPath}${url.rawQuery ? '?' + url.rawQuery : ''} → ${status} code ${envelope.code}`);
@@ -176,7 +202,7 @@ export async function createDevServer(opts: DevServerOptions): Promise<DevServer
       const reply = await found.handler(ctx);
       if (reply instanceof RawReply) {
         log(`${method} ${url.rawPath} → ${reply.status} ${reply.contentType}`);
-        sendBytes(res, reply.status, reply.body, reply.contentType);
+        sendBytes(res, reply.status, reply.body, reply.contentType, reply.cors ? CORS_HEADERS : {});
         return;
       }
       answer(200, reply);
@@ -186,10 +212,25 @@ export async function createDevServer(opts: DevServerOptions): Promise<DevServer
     }
   }
 
-  async function handleControlRequest(req: IncomingMessage, res: ServerResponse, url: SplitUrl): Promise<void> {
-    const parsed = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json');
+  async function handleControlRequest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: SplitUrl,
+    cors: Record<string, string>,
+  ): Promise<void> {
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (err) {
+      if (err instanceof BodyTooLargeError) {
+        sendJson(res, 413, { error: `control body over ${err.limit} bytes` }, cors);
+        return;
+      }
+      throw err;
+    }
+    const parsed = parseBody(raw, req.headers['content-type'] ?? 'application/json');
     if (!parsed.ok) {
-      sendJson(res, 400, { error: parsed.error });
+      sendJson(res, 400, { error: parsed.error }, cors);
       return;
     }
     let body = parsed.body;
@@ -198,28 +239,49 @@ export async function createDevServer(opts: DevServerOptions): Promise<DevServer
       try {
         body = JSON.parse(body) as unknown;
       } catch {
-        sendJson(res, 400, { error: 'control body must be JSON' });
+        sendJson(res, 400, { error: 'control body must be JSON' }, cors);
         return;
       }
     }
     const sub = url.path.slice(CONTROL_PREFIX.length);
     const out = handleControl({ state, fixture, push }, req.method ?? 'GET', sub, body, url.query);
-    sendJson(res, out.status, out.body);
+    sendJson(res, out.status, out.body, cors);
+  }
+
+  /**
+   * The CORS headers of a control reply, or undefined when the origin is not the app's: a web
+   * page on another origin must not read the log (tokens), reset the server or sign the app out.
+   */
+  function controlCors(req: IncomingMessage): Record<string, string> | undefined {
+    const origin = req.headers.origin;
+    if (origin === undefined) return CORS_HEADERS;
+    return appOrigins.has(origin) ? corsForOrigin(origin) : undefined;
+  }
+
+  function refuseOrigin(req: IncomingMessage, res: ServerResponse): void {
+    log(`${req.method} ${req.url} → 403 (origin ${req.headers.origin})`);
+    res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ error: 'the control API answers the app\'s own origins only' }));
+    req.resume(); // whatever body there is, read and dropped
   }
 
   const server: Server = createServer((req, res) => {
     const url = splitUrl(req.url ?? '/');
+    const control = url.path.startsWith(CONTROL_PREFIX);
+    const cors = control ? controlCors(req) : CORS_HEADERS;
+    if (!cors) {
+      refuseOrigin(req, res);
+      return;
+    }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, cors);
       res.end();
       return;
     }
-    const work = url.path.startsWith(CONTROL_PREFIX)
-      ? handleControlRequest(req, res, url)
-      : handleApi(req, res, url);
+    const work = control ? handleControlRequest(req, res, url, cors) : handleApi(req, res, url);
     work.catch((err: unknown) => {
       const { status, envelope } = envelopeOfError(err);
-      sendJson(res, status, envelope);
+      sendJson(res, status, envelope, cors);
     });
   });
 

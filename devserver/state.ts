@@ -125,7 +125,7 @@ export interface Fixture extends CommonFixture, ControllerFixture {
   wallet: DemoWalletRow[];
 }
 
-/** One API request as received (control requests are not recorded). */
+/** One API request as received (control requests are not recorded); kept in a bounded ring. */
 export interface RecordedRequest {
   method: string;
   rawPath: string;
@@ -133,7 +133,12 @@ export interface RecordedRequest {
   query: Record<string, string>;
   rawQuery: string;
   headers: Record<string, string>;
+  /** The parsed body when small and shallow, else its text cut short (see request_log.ts). */
   body: unknown;
+  /** Size of the body as received (or as declared, when it was refused as too large). */
+  bodyBytes: number;
+  /** True when `body` holds only the start of the body's text, or nothing of a refused body. */
+  bodyCut: boolean;
   /** Milliseconds since the epoch. */
   time: number;
 }

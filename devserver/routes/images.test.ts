@@ -33,7 +33,15 @@ describe('GET img/test.png', () => {
     expect(logged.at(-1)?.query).toEqual({ c: 'ff8000', s: '12', v: '3' });
   });
 
+  it('with cors=0 answers the same picture without any CORS header, as most picture hosts do', async () => {
+    const res = await fetch(`${server.url}img/test.png?c=ff8000&s=12&cors=0`, { headers: { Origin: 'http://127.0.0.1:4174' } });
+    expect(res.status).toBe(200);
+    expect([...res.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+    expect(readPng(Buffer.from(await res.arrayBuffer()))).toMatchObject({ width: 12, first: [0xff, 0x80, 0x00] });
+  });
+
   it.each([
+    ['cors=yes', 'cors 必须是 0 或 1'],
     ['c=red', 'c 必须是 RRGGBB'],
     ['s=0', 's 必须是 1 到 256 的整数'],
     ['s=2.5', 's 必须是 1 到 256 的整数'],

@@ -1,7 +1,8 @@
 // Pictures for the app's network-image cache: GET "img/test.png" answers a small generated PNG
 // (every request is in the request log, so tests can tell a cache hit from a download).
-// Query: `c` = RRGGBB fill colour (default 3880ff), `s` = side in pixels (1 to 256, default 40);
-// any other query (e.g. `v=2`) only makes a distinct URL.
+// Query: `c` = RRGGBB fill colour (default 3880ff), `s` = side in pixels (1 to 256, default 40),
+// `cors=0` = no CORS headers (as most picture hosts answer); any other query (e.g. `v=2`) only
+// makes a distinct URL.
 
 import { png } from '../png';
 import { badRequest, RawReply, type Router } from '../router';
@@ -18,7 +19,9 @@ export function registerImages(router: Router): void {
     if (!/^[0-9a-fA-F]{6}$/.test(c)) badRequest(`c 必须是 RRGGBB（c must be RRGGBB），收到 ${c}`);
     const s = Number(ctx.query.s ?? '40');
     if (!Number.isInteger(s) || s < 1 || s > 256) badRequest(`s 必须是 1 到 256 的整数（s must be 1..256），收到 ${ctx.query.s}`);
+    const cors = ctx.query.cors ?? '1';
+    if (cors !== '0' && cors !== '1') badRequest(`cors 必须是 0 或 1（cors must be 0 or 1），收到 ${cors}`);
     const n = parseInt(c, 16);
-    return new RawReply('image/png', solidPng(s, [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]));
+    return new RawReply('image/png', solidPng(s, [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]), 200, cors === '1');
   });
 }
