@@ -1,4 +1,4 @@
-import { Network } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -7,12 +7,20 @@ export interface ConnectivityApi {
   current(): Promise<ConnectionKind>;
 }
 
-export const capacitorConnectivity = {
-  async current() {
-    const status = await Network.getStatus();
-    return status.connected ? status.connectionType : 'none';
-  },
-} satisfies ConnectivityApi;
+/**
+ * The connection kind of a platform status. The type alone decides: `connected` is false on a
+ * network that the phone has not confirmed as reaching the internet (a captive portal, a probe
+ * server out of reach), and such a network is still a connection.
+ */
+export function connectivityOf(status: () => Promise<ConnectionStatus>): ConnectivityApi {
+  return {
+    async current() {
+      return (await status()).connectionType;
+    },
+  };
+}
+
+export const capacitorConnectivity: ConnectivityApi = connectivityOf(() => Network.getStatus());
 
 let active: ConnectivityApi = capacitorConnectivity;
 
