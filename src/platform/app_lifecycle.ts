@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNative } from './platform';
+import { isIOS, isNative } from './platform';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -75,10 +75,18 @@ export const appLifecycle = {
       if (i >= 0) backListeners.splice(i, 1);
     };
   },
-  /** Quits the app. The web build records the call and blanks the page. */
+  /**
+   * Quits the app; never rejects. iOS offers no exit (the plugin rejects the call): there the
+   * app stays where it is and nothing is reported. The web build records the call and blanks
+   * the page.
+   */
   async exitApp(): Promise<void> {
     if (isNative()) {
-      await App.exitApp();
+      try {
+        await App.exitApp();
+      } catch (e) {
+        if (!isIOS()) console.log('退出应用失败：', e instanceof Error ? e.message : String(e));
+      }
       return;
     }
     const hooks = webHooks();
