@@ -1,8 +1,9 @@
+import { createEvent } from '@testing-library/react';
 import { act, fireEvent, render } from '../test/render';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { manualTicker, setDefaultTicker } from './animation_controller';
-import { SlideButton, SlideButtonState, type SlideButtonProps } from './slide_button';
+import { releaseVelocity, SlideButton, SlideButtonState, type SlideButtonProps } from './slide_button';
 
 const twoButtons = [<button key="a">置顶</button>, <button key="b">删除</button>];
 
@@ -136,5 +137,58 @@ describe('SlideButton view', () => {
       for (let i = 0; i < 30; i++) ticker.tick(16);
     });
     expect((container.querySelector('.slide-button-content') as HTMLElement).style.transform).toBe('translateX(0px)');
+  });
+});
+
+describe('the release speed is the speed at the moment of release', () => {
+  afterEach(() => setDefaultTicker(undefined));
+
+  /** A pointer event at time `t` (ms). */
+  function at(el: HTMLElement, type: 'pointerDown' | 'pointerMove' | 'pointerUp', t: number, clientX: number): void {
+    const ev = createEvent[type](el, { pointerId: 7, clientX, clientY: 10 });
+    Object.defineProperty(ev, 'timeStamp', { value: t });
+    fireEvent(el, ev);
+  }
+
+  // A quick 50 px drag: fast enough to fling at once; held still before lifting, it has no speed
+  // left and the position decides (a row moved by 30 of 160 springs back, one at -130 stays open).
+  it.each([
+    ['a closed row dragged left and lifted at once flings open', false, -50, 0, -160],
+    ['a closed row dragged left a little and held springs back', false, -50, 300, 0],
+    ['an open row nudged right and lifted at once flings shut', true, 50, 0, 0],
+    ['an open row nudged right and held stays open', true, 50, 300, -160],
+  ])('%s', (_name, startOpen, dx, pause, rest) => {
+    const ticker = manualTicker();
+    setDefaultTicker(ticker);
+    const ref = createRef<SlideButtonState>();
+    const { container } = render(<SlideButton ref={ref} content="row" buttons={twoButtons} />);
+    const content = container.querySelector('.slide-button-content') as HTMLElement;
+    const settle = () =>
+      act(() => {
+        for (let i = 0; i < 30; i++) ticker.tick(16);
+      });
+    if (startOpen) {
+      act(() => {
+        ref.current!.onHorizontalDragUpdate({ delta: -160 });
+        ref.current!.onHorizontalDragEnd({ velocity: 0 });
+      });
+      settle();
+      expect(ref.current!.offset).toBe(-160);
+    }
+    const x0 = 200;
+    at(content, 'pointerDown', 1000, x0);
+    for (let i = 1; i <= 5; i++) at(content, 'pointerMove', 1000 + 8 * i, x0 + (dx * i) / 5);
+    at(content, 'pointerUp', 1040 + pause, x0 + dx);
+    settle();
+    expect(ref.current!.offset).toBe(rest);
+  });
+
+  it.each([
+    ['no samples', [], 0],
+    ['a steady move', [{ t: 0, x: 0 }, { t: 20, x: -20 }, { t: 40, x: -40 }, { t: 60, x: -60 }], -1000],
+    ['a rest before the release', [{ t: 0, x: 0 }, { t: 50, x: -50 }, { t: 150, x: -50 }], 0],
+    ['only the last 100 ms', [{ t: 0, x: 300 }, { t: 30, x: 0 }, { t: 60, x: 0 }, { t: 90, x: 0 }, { t: 120, x: -90 }], -1000],
+  ])('releaseVelocity: %s', (_name, samples, v) => {
+    expect(releaseVelocity(samples)).toBeCloseTo(v);
   });
 });

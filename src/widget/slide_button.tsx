@@ -89,10 +89,30 @@ export class SlideButtonState extends PageState {
 
 /** Movement past which a touch becomes a drag (or, vertically, is left to the page's scroll). */
 const SLOP = 18;
-/** Samples this recent give the release speed. */
+/** Samples this recent before the release give its speed. */
 const VELOCITY_WINDOW_MS = 100;
+/** A gap this long between two samples means the finger rested there. */
+const REST_MS = 40;
 
-type Track = { id: number; x: number; y: number; accepted: boolean; samples: { t: number; x: number }[] };
+type Sample = { t: number; x: number };
+type Track = { id: number; x: number; y: number; accepted: boolean; samples: Sample[] };
+
+/**
+ * The speed at the moment of release, px/s, from the pointer's samples (oldest first, the
+ * release last): only the run of samples that reaches the release without a rest counts, so a
+ * finger that paused before lifting has no speed.
+ */
+export function releaseVelocity(samples: readonly Sample[]): number {
+  const last = samples[samples.length - 1];
+  if (!last) return 0;
+  let first = last;
+  for (let i = samples.length - 2; i >= 0; i--) {
+    const s = samples[i];
+    if (last.t - s.t > VELOCITY_WINDOW_MS || first.t - s.t > REST_MS) break;
+    first = s;
+  }
+  return last.t > first.t ? ((last.x - first.x) / (last.t - first.t)) * 1000 : 0;
+}
 
 /**
  * A horizontal-drag recognizer over pointer events: down at once, then updates and the end once
@@ -101,13 +121,6 @@ type Track = { id: number; x: number; y: number; accepted: boolean; samples: { t
  */
 function useHorizontalDrag(state: SlideButtonState) {
   const track = useRef<Track | undefined>(undefined);
-
-  const velocityOf = (t: Track): number => {
-    const last = t.samples[t.samples.length - 1];
-    const recent = t.samples.filter((s) => last.t - s.t <= VELOCITY_WINDOW_MS);
-    const first = recent[0];
-    return last.t > first.t ? ((last.x - first.x) / (last.t - first.t)) * 1000 : 0;
-  };
 
   return {
     onPointerDown(e: PointerEvent<HTMLDivElement>) {
@@ -132,12 +145,14 @@ function useHorizontalDrag(state: SlideButtonState) {
       }
       t.x = e.clientX;
       t.samples.push({ t: e.timeStamp, x: e.clientX });
+      while (e.timeStamp - t.samples[0].t > VELOCITY_WINDOW_MS) t.samples.shift();
     },
     onPointerUp(e: PointerEvent<HTMLDivElement>) {
       const t = track.current;
       if (!t || t.id !== e.pointerId) return;
       track.current = undefined;
-      if (t.accepted) state.onHorizontalDragEnd({ velocity: velocityOf(t) });
+      t.samples.push({ t: e.timeStamp, x: e.clientX });
+      if (t.accepted) state.onHorizontalDragEnd({ velocity: releaseVelocity(t.samples) });
     },
     onPointerCancel(e: PointerEvent<HTMLDivElement>) {
       const t = track.current;
