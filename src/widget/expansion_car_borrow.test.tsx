@@ -1,9 +1,12 @@
-import { act, fireEvent, render } from '../test/render';
+import { act, fireEvent, render, screen } from '../test/render';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { argb, theme } from '../common/config/theme';
 import { manualTicker, setDefaultTicker } from './animation_controller';
 import { AppExpansionTile, dividerColor } from './expansion_car_borrow';
 import { PageStorage, PageStorageBucket, PageStorageKey } from './page_storage';
+import { Navigator } from './navigator/navigator';
+import { NavigatorView } from './navigator/navigator_view';
 
 /** A colour with no opacity. */
 const clear = /transparent|rgba\(\d+, \d+, \d+, 0\)/;
@@ -120,5 +123,41 @@ describe('AppExpansionTile', () => {
     first.unmount();
     const again = render(tile());
     expect(parts(again.container).header.getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
+describe('AppExpansionTile on the page stack: each route has its storage bucket', () => {
+  /** A lending list whose rows are built again on "刷新列表", as a list does when its data comes in again. */
+  function LendingList({ name }: { name: string }) {
+    const [build, setBuild] = useState(0);
+    return (
+      <div data-testid={name}>
+        <button onClick={() => setBuild(build + 1)}>刷新列表</button>
+        <AppExpansionTile key={build} title="粤B12345" storageKey="car-1" initiallyExpanded>
+          <div>借给 13800138000</div>
+        </AppExpansionTile>
+      </div>
+    );
+  }
+  const header = (name: string) => screen.getByTestId(name).querySelector('[role="button"]') as HTMLElement;
+
+  it('a collapsed tile stays collapsed after another page came and went and its row was built again', () => {
+    const nav = new Navigator();
+    void nav.push(<LendingList name="list" />, { transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    expect(header('list').getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(header('list'));
+    run(200);
+
+    act(() => void nav.push(<p>其他页面</p>, { transition: 'none' }));
+    act(() => void nav.pop());
+    act(() => screen.getByText('刷新列表').click());
+    expect(header('list').getAttribute('aria-expanded')).toBe('false');
+    expect(screen.getByTestId('list').querySelector('.app-expansion-tile-body')!.textContent).toBe('');
+
+    // The same page on a new route starts from its own, empty bucket.
+    act(() => void nav.push(<LendingList name="again" />, { transition: 'none' }));
+    expect(header('again').getAttribute('aria-expanded')).toBe('true');
+    expect(nav.routes[0]!.storage).not.toBe(nav.routes[1]!.storage);
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { PageStorageBucket } from '../page_storage';
 
 export type RouteKind = 'page' | 'dialog';
 export type Transition = 'ios' | 'platform' | 'fade' | 'none';
@@ -29,6 +30,8 @@ export class NavRoute<T = unknown> {
   readonly key = nextKey++;
   phase: RoutePhase;
   readonly willPop = new Set<WillPop>();
+  /** The page's storage bucket: view state that outlives its views (expanded tiles, ...). */
+  readonly storage = new PageStorageBucket();
   readonly result: Promise<T | undefined>;
   private settle!: (value: T | undefined) => void;
 

@@ -1,5 +1,6 @@
 import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { rootNavigator, type NavRoute, type Navigator, type WillPop } from './navigator';
+import { PageStorage } from '../page_storage';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { useSwipeBack } from './swipe_back';
 import { closeKeyboard } from '../../platform/keyboard';
@@ -98,9 +99,11 @@ function RouteLayer({
         />
       )}
       <RouteContext.Provider value={route}>
-        <RouteErrorBoundary onBack={() => navigator.removeRoute(route)}>
-          <Suspense fallback={null}>{route.element}</Suspense>
-        </RouteErrorBoundary>
+        <PageStorage bucket={route.storage}>
+          <RouteErrorBoundary onBack={() => navigator.removeRoute(route)}>
+            <Suspense fallback={null}>{route.element}</Suspense>
+          </RouteErrorBoundary>
+        </PageStorage>
       </RouteContext.Provider>
     </div>
   );
