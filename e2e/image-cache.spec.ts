@@ -40,3 +40,27 @@ test('a network picture is downloaded once and comes from the cache after a relo
   expect(after[0]).toMatchObject({ url: PICTURE, file: rows[0].file });
   expect(after[0].touched).toBeGreaterThan(rows[0].touched);
 });
+
+test('a picture from a host that sends no CORS headers is still shown, straight from its address', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const noCors = `${API}img/test.png?c=00aa44&s=40&cors=0`;
+  await openApp(page, signedIn);
+  await expectPage(page, 'main');
+
+  await page.waitForFunction(() => window.__zozaImages !== undefined);
+  await page.evaluate((url) => window.__zozaImages!.show(url), noCors);
+  const picture = top(page).locator('[data-page="image-test"] [data-state="loaded"][data-source="address"] img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.src, el.getBoundingClientRect().width])).toEqual([
+    40,
+    noCors,
+    100,
+  ]);
+  // Its bytes could not be read, so nothing was cached; nothing went wrong on the page either.
+  expect(await page.evaluate(() => window.__zozaImages!.cacheRows())).toEqual([]);
+  expect(await requests(page, 'img/test.png')).not.toHaveLength(0);
+  expect(errors).toEqual([]);
+  const reports = await page.request.get(`${API}__control/errorlogs`);
+  expect(await reports.json()).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import { base64ToBlob, blobToBase64 } from './base64';
 import { isNative } from './platform';
 
 /**
@@ -75,17 +76,3 @@ export function fileStore(): FileStoreApi {
   return typeof caches === 'undefined' ? (fallback ??= memoryFileStore()) : webFileStore;
 }
 let fallback: FileStoreApi | undefined;
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-function base64ToBlob(base64: string): Blob {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes]);
-}

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { memoryFileStore } from '../../platform/file_store';
+import { DownloadStatusError } from '../../platform/http_download';
 import { memorySqlite, type SqliteDb } from '../../platform/sqlite';
-import { CACHE_TABLE, ImageCache } from './image_cache';
+import { CACHE_TABLE, ImageBytesUnavailable, ImageCache } from './image_cache';
 
 const URL_A = 'http://127.0.0.1:8091/img/test.png?c=ff0000';
 const URL_B = 'http://127.0.0.1:8091/img/test.png?c=00ff00';
@@ -118,5 +119,54 @@ describe('ImageCache', () => {
     const rows = await t.cache.rows();
     expect(rows.map((r) => r.url)).toEqual([urls[2], urls[0]]);
     expect(new Set(t.files.files.keys())).toEqual(new Set(rows.map((r) => r.file)));
+  });
+});
+
+describe('ImageCache when its own layer fails', () => {
+  const picture = new Blob(['png-bytes'], { type: 'image/png' });
+  const boom = () => Promise.reject(new Error('disk full'));
+
+  /** A cache over a working table and file store, with one part broken by `breakIt`. */
+  async function broken(breakIt: (parts: { db: SqliteDb; files: ReturnType<typeof memoryFileStore> }) => void, openDb?: () => Promise<SqliteDb>) {
+    const db = await memorySqlite.open('test');
+    const files = memoryFileStore();
+    breakIt({ db, files });
+    const download = vi.fn(async () => picture);
+    const cache = new ImageCache({ openDb: openDb ?? (async () => db), files, download });
+    return { cache, files, download };
+  }
+
+  it.each<[string, Parameters<typeof broken>[0], (() => Promise<SqliteDb>) | undefined]>([
+    ['SQLite does not load', () => {}, () => Promise.reject(new Error('wasm failed to load'))],
+    ['the file store cannot write', ({ files }) => (files.write = boom), undefined],
+    ['the row cannot be written', ({ db }) => {
+      const run = db.run.bind(db);
+      db.run = (sql, params) => (sql.startsWith('INSERT') ? boom() : run(sql, params));
+    }, undefined],
+    ['the file store cannot read', ({ files }) => (files.read = boom), undefined],
+    ['the index cannot be read', ({ db }) => (db.query = boom), undefined],
+  ])('%s: the downloaded picture is still served', async (_name, breakIt, openDb) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = await broken(breakIt, openDb);
+    expect(await (await t.cache.getFile(URL_A)).text()).toBe('png-bytes');
+    expect(t.download).toHaveBeenCalledTimes(1);
+    // Nothing half-stored is left behind: a file only with its row.
+    const rows = await t.cache.rows().catch(() => undefined);
+    if (rows) expect(rows.map((r) => r.file)).toEqual([...t.files.files.keys()]);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['no bytes could be had (no CORS headers, no network)', new TypeError('Failed to fetch'), ImageBytesUnavailable],
+    ['the server refused the picture', new DownloadStatusError(404), DownloadStatusError],
+  ])('a failed download where %s rejects with its kind', async (_name, error, kind) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cache = new ImageCache({
+      openDb: () => Promise.reject(new Error('wasm failed to load')),
+      files: memoryFileStore(),
+      download: () => Promise.reject(error),
+    });
+    await expect(cache.getFile(URL_A)).rejects.toBeInstanceOf(kind);
+    vi.restoreAllMocks();
   });
 });

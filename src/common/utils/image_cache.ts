@@ -1,4 +1,5 @@
 import { fileStore, type FileStoreApi } from '../../platform/file_store';
+import { download as platformDownload, DownloadStatusError } from '../../platform/http_download';
 import { sqlite, type SqliteDb, type SqlRow } from '../../platform/sqlite';
 
 /** One cached picture: the URL it came from and the stored file holding it. */
@@ -16,7 +17,10 @@ export interface ImageCacheOptions {
   /** The database holding the index; opened on first use. */
   openDb: () => Promise<SqliteDb>;
   files: FileStoreApi;
-  /** Downloads a URL; rejects on any failure (network, HTTP status). */
+  /**
+   * Downloads a URL; rejects on any failure, with DownloadStatusError when the server answered
+   * with a failure status. The platform's download unless given.
+   */
   download?: (url: string) => Promise<Blob>;
   now?: () => number;
   /** How long a downloaded file is used before it is fetched again. */
@@ -37,11 +41,19 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS ${CACHE_TABLE} (
   touched INTEGER NOT NULL
 )`;
 
-async function fetchBlob(url: string): Promise<Blob> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.blob();
+/**
+ * The picture's bytes could not be had here (a host that sends no CORS headers, no network),
+ * though no server refused it: an <img> given the address itself may still show it, since
+ * CORS does not bind <img>.
+ */
+export class ImageBytesUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'ImageBytesUnavailable';
+  }
 }
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function toRow(r: SqlRow): CacheRow {
   return {
@@ -63,7 +75,9 @@ function newFileName(): string {
 /**
  * The disk cache of network pictures: the index in one SQLite table, the bytes in the
  * platform's file storage. A fresh entry is served without a request; a stale or missing one
- * is downloaded again (a stale file is still served when that download fails).
+ * is downloaded again (a stale file is still served when that download fails). The cache
+ * layer failing (SQLite not loading, a file or row that cannot be written) never costs a
+ * picture: a download is served uncached.
  */
 export class ImageCache implements ImageCacheApi {
   private db: Promise<SqliteDb> | undefined;
@@ -76,7 +90,7 @@ export class ImageCache implements ImageCacheApi {
 
   constructor(private readonly options: ImageCacheOptions) {
     this.files = options.files;
-    this.download = options.download ?? fetchBlob;
+    this.download = options.download ?? ((url) => platformDownload().get(url));
     this.now = options.now ?? Date.now;
     this.stalePeriodMs = options.stalePeriodMs ?? 30 * DAY;
     this.maxObjects = options.maxObjects ?? 200;
@@ -106,15 +120,30 @@ export class ImageCache implements ImageCacheApi {
     return (await db.query(`SELECT * FROM ${CACHE_TABLE} ORDER BY touched DESC`)).map(toRow);
   }
 
+  /**
+   * Rejects with DownloadStatusError when the server refused the picture, with
+   * ImageBytesUnavailable when no bytes could be had otherwise.
+   */
   private async load(url: string): Promise<Blob> {
-    const db = await this.database();
-    const found = await db.query(`SELECT * FROM ${CACHE_TABLE} WHERE url = ?`, [url]);
-    const row = found.length ? toRow(found[0]) : undefined;
     const now = this.now();
-    const stored = row ? await this.files.read(row.file) : null;
-    if (row && stored && row.validTill > now) {
-      await db.run(`UPDATE ${CACHE_TABLE} SET touched = ? WHERE url = ?`, [now, url]);
-      return stored;
+    const db = await this.database().catch((e: unknown) => {
+      console.log('图片缓存不可用：', messageOf(e));
+      return undefined;
+    });
+    let row: CacheRow | undefined;
+    let stored: Blob | null = null;
+    if (db) {
+      try {
+        const found = await db.query(`SELECT * FROM ${CACHE_TABLE} WHERE url = ?`, [url]);
+        row = found.length ? toRow(found[0]) : undefined;
+        stored = row ? await this.files.read(row.file) : null;
+      } catch (e) {
+        console.log('图片缓存读取失败：', messageOf(e));
+      }
+      if (row && stored && row.validTill > now) {
+        await db.run(`UPDATE ${CACHE_TABLE} SET touched = ? WHERE url = ?`, [now, url]).catch(() => undefined);
+        return stored;
+      }
     }
 
     let blob: Blob;
@@ -122,17 +151,32 @@ export class ImageCache implements ImageCacheApi {
       blob = await this.download(url);
     } catch (e) {
       if (stored) return stored; // stale, but better than nothing
-      throw e;
+      throw e instanceof DownloadStatusError ? e : new ImageBytesUnavailable(e);
     }
-    const file = newFileName();
-    await this.files.write(file, blob);
-    await db.run(
-      `INSERT OR REPLACE INTO ${CACHE_TABLE} (url, file, length, valid_till, touched) VALUES (?, ?, ?, ?, ?)`,
-      [url, file, blob.size, now + this.stalePeriodMs, now],
-    );
-    if (row) await this.files.remove(row.file);
-    await this.evict(db);
+    if (db) await this.store(db, url, blob, now, row);
     return blob;
+  }
+
+  /** Files a download; a failure only leaves it uncached. */
+  private async store(db: SqliteDb, url: string, blob: Blob, now: number, old: CacheRow | undefined): Promise<void> {
+    const file = newFileName();
+    try {
+      await this.files.write(file, blob);
+      await db.run(
+        `INSERT OR REPLACE INTO ${CACHE_TABLE} (url, file, length, valid_till, touched) VALUES (?, ?, ?, ?, ?)`,
+        [url, file, blob.size, now + this.stalePeriodMs, now],
+      );
+    } catch (e) {
+      console.log('图片未能存入缓存：', messageOf(e));
+      await this.files.remove(file).catch(() => undefined);
+      return;
+    }
+    try {
+      if (old) await this.files.remove(old.file);
+      await this.evict(db);
+    } catch (e) {
+      console.log('图片缓存清理失败：', messageOf(e));
+    }
   }
 
   /** Drops the least recently used entries beyond `maxObjects`. */

@@ -1,6 +1,6 @@
 import { act, render } from '../../test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setImageCache, type ImageCacheApi } from './image_cache';
+import { ImageBytesUnavailable, setImageCache, type ImageCacheApi } from './image_cache';
 import { loadAssetImage, loadNetworkImage } from './image_utils';
 
 /** A cache whose answers the test hands out one by one. */
@@ -80,5 +80,40 @@ describe('loadNetworkImage', () => {
     expect(URL.createObjectURL).not.toHaveBeenCalled();
     await act(async () => s.pending.get('http://h/new.png')!.resolve(new Blob(['new'])));
     expect(view.container.querySelector('[data-network-image="http://h/new.png"][data-state="loaded"]')).not.toBeNull();
+  });
+});
+
+describe('loadNetworkImage when the bytes cannot be had', () => {
+  const URL_NO_CORS = 'http://pictures.example/a.png';
+  const unavailable = () => new ImageBytesUnavailable(new TypeError('Failed to fetch'));
+
+  async function shownByAddress() {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = scriptedCache();
+    setImageCache(s.cache);
+    const view = render(loadNetworkImage(URL_NO_CORS, 60, 60));
+    await act(async () => s.pending.get(URL_NO_CORS)!.reject(unavailable()));
+    const direct = () => view.container.querySelector(`img[src="${URL_NO_CORS}"]`) as HTMLImageElement;
+    return { view, direct };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives the address itself to an <img>, behind the placeholder until it has loaded', async () => {
+    const { view, direct } = await shownByAddress();
+    expect(view.container.querySelector('[data-state="loading"][data-source="address"]')).not.toBeNull();
+    expect(direct().style.display).toBe('none');
+    expect(view.container.querySelector('[data-asset="me/informationheader"]')).not.toBeNull();
+
+    await act(async () => void direct().dispatchEvent(new Event('load')));
+    expect(view.container.querySelector('[data-state="loaded"][data-source="address"]')).not.toBeNull();
+    expect(direct().style).toMatchObject({ height: '60px', width: '60px', objectFit: 'cover' });
+    expect(view.container.querySelector('[data-asset]')).toBeNull();
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the placeholder when the address does not load either', async () => {
+    const { view, direct } = await shownByAddress();
+    await act(async () => void direct().dispatchEvent(new Event('error')));
+    expect(view.container.querySelector('[data-state="failed"] img')?.getAttribute('src')).toBe('static/images/me/informationheader.png');
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { imageCache } from './image_cache';
+import { ImageBytesUnavailable, imageCache } from './image_cache';
 import { Utils } from './utils';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
@@ -19,12 +19,24 @@ export function loadAssetImage(name: string, height?: number, width?: number, fi
   return <img src={Utils.getImgPath(name)} alt="" draggable={false} data-asset={name} style={boxStyle(height, width, fit)} />;
 }
 
-/** A network picture through the disk cache, covering the box; the placeholder until it shows. */
+/**
+ * A network picture through the disk cache, covering the box; the placeholder until it shows.
+ * When its bytes cannot be had (a host without CORS headers, a broken cache) the address itself
+ * goes to an <img>, which CORS does not bind.
+ */
 export function loadNetworkImage(url: string | null | undefined, height?: number, width?: number): ReactElement {
   return <NetworkImage url={url ?? ''} height={height} width={width} />;
 }
 
-type Load = { url: string; src?: string; failed: boolean };
+type Load = {
+  url: string;
+  /** Object URL of the bytes from the cache. */
+  src?: string;
+  failed: boolean;
+  /** The address itself is shown; `shown` once it has loaded. */
+  direct?: boolean;
+  shown?: boolean;
+};
 
 function NetworkImage({ url, height, width }: { url: string; height?: number; width?: number }): ReactElement {
   const [load, setLoad] = useState<Load>({ url, failed: url === '' });
@@ -42,8 +54,14 @@ function NetworkImage({ url, height, width }: { url: string; height?: number; wi
           setLoad({ url, src: objectUrl, failed: false });
         },
         (e: unknown) => {
+          if (!alive) return;
+          if (e instanceof ImageBytesUnavailable) {
+            console.log('图片未经缓存，直接显示：', url, e.message);
+            setLoad({ url, failed: false, direct: true });
+            return;
+          }
           console.log('图片加载失败：', url, e);
-          if (alive) setLoad({ url, failed: true });
+          setLoad({ url, failed: true });
         },
       );
     return () => {
@@ -53,7 +71,23 @@ function NetworkImage({ url, height, width }: { url: string; height?: number; wi
   }, [url]);
 
   // A state left from the previous address never shows under the new one.
-  const current = load.url === url ? load : { url, failed: url === '' };
+  const current: Load = load.url === url ? load : { url, failed: url === '' };
+  if (current.direct && !current.failed) {
+    const shown = current.shown === true;
+    return (
+      <span data-network-image={url} data-state={shown ? 'loaded' : 'loading'} data-source="address" style={{ display: 'contents' }}>
+        {!shown && loadAssetImage(networkImagePlaceholder, height, width, 'cover')}
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          style={shown ? boxStyle(height, width, 'cover') : { display: 'none' }}
+          onLoad={() => setLoad({ url, failed: false, direct: true, shown: true })}
+          onError={() => setLoad({ url, failed: true })}
+        />
+      </span>
+    );
+  }
   if (current.src === undefined || current.failed) {
     return (
       <span data-network-image={url} data-state={current.failed ? 'failed' : 'loading'} style={{ display: 'contents' }}>
