@@ -4,6 +4,7 @@ import { Config } from '../config/config';
 import { rootNavigator } from '../../widget/navigator/navigator';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import { installImageHooks } from './image_hooks';
+import { installRefreshHooks } from './refresh_hooks';
 
 export interface DebugResult {
   data: unknown;
@@ -82,3 +83,4 @@ window.__zozaDebug = {
 };
 
 installImageHooks();
+installRefreshHooks();
