@@ -1,6 +1,13 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import { Network } from '@capacitor/network';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+/** What the platform reports of the connection. */
+export interface ConnectionStatus {
+  /** False also on a network that the phone has not confirmed as reaching the internet. */
+  connected: boolean;
+  connectionType: ConnectionKind;
+}
 
 export interface ConnectivityApi {
   /** The current connection kind; 'none' only when there is no connection at all. */

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetUtils } from './net_utils';
 import { AxiosHeaders } from 'axios';
-import type { ConnectionType } from '@capacitor/network';
 import { capacitorConnectivity, connectivityOf, setConnectivity, type ConnectionKind } from '../../platform/connectivity';
 import { ErrorInterceptors } from '../net/interceptors/error_interceptor';
 import type { NetRequest } from '../net/interceptors/interceptor';
@@ -29,7 +28,7 @@ describe('the connection type alone decides, confirmed by the phone or not', () 
   afterEach(() => setConnectivity(capacitorConnectivity));
 
   // `connected` false: the platform's internet probe failed (captive portal, probe server out of reach).
-  it.each<[ConnectionType, boolean, boolean]>([
+  it.each<[ConnectionKind, boolean, boolean]>([
     ['wifi', true, false],
     ['wifi', false, false],
     ['cellular', true, false],
