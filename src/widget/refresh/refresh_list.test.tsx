@@ -145,10 +145,10 @@ describe('RefreshList footer texts', () => {
   });
 
   it.each([
-    ['the controller reports a failed load', (c: RefreshController) => c.finishLoad(false), '加载失败'],
-    ['the controller reports the end of the list', (c: RefreshController) => c.finishLoad(true, true), '没有更多数据'],
-    ['the controller is reset', (c: RefreshController) => (c.finishLoad(false), c.resetLoadState()), '拉动加载'],
-  ])('%s: the footer says %s', async (_name, act_, text) => {
+    ['the controller reports a failed load', '加载失败', (c: RefreshController) => c.finishLoad(false)],
+    ['the controller reports the end of the list', '没有更多数据', (c: RefreshController) => c.finishLoad(true, true)],
+    ['the controller is reset', '拉动加载', (c: RefreshController) => (c.finishLoad(false), c.resetLoadState())],
+  ])('%s: the footer says %s', async (_name, text, act_) => {
     const t = list();
     await act(async () => act_(t.controller));
     expect(t.footer()).toBe(text);
