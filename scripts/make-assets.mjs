@@ -13,6 +13,14 @@ const jobs = [
   ['assets-src/password_jiesuo.svg', 'public/static/images/password_jiesuo.png', 64, 64, 3],
   ['assets-src/icon_dialog_close.svg', 'public/static/images/icon_dialog_close.png', 20, 20, 3],
   ['assets-src/del.svg', 'public/static/images/del.png', 28, 22, 3],
+  ['assets-src/controller_close_bg.svg', 'public/static/images/controller_close_bg.png', 195, 120, 3],
+  ['assets-src/controller_open_bg.svg', 'public/static/images/controller_open_bg.png', 195, 120, 3],
+  ['assets-src/controller_search_bg.svg', 'public/static/images/controller_search_bg.png', 195, 120, 3],
+  ['assets-src/controller_start_bg.svg', 'public/static/images/controller_start_bg.png', 102, 104, 3],
+  ['assets-src/controller_stop_bg.svg', 'public/static/images/controller_stop_bg.png', 102, 104, 3],
+  ['assets-src/controller_houbeixiang_bg.svg', 'public/static/images/controller_houbeixiang_bg.png', 67, 106, 3],
+  ['assets-src/controller_baoyang_bg.svg', 'public/static/images/controller_baoyang_bg.png', 67, 106, 3],
+  ['assets-src/mark_q.svg', 'public/static/images/mark_q.png', 14, 14, 3],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });

@@ -10,6 +10,7 @@ import { WelcomePage } from './page/welcome_page';
 import { appLifecycle } from './platform/app_lifecycle';
 import { setBluetoothLink } from './common/utils/bluetooth_link';
 import { BluetoothConnection } from './page/controller/bluetooth/bluetooth_connection';
+import { BlueUtil } from './page/controller/util/blue_utils';
 import { listenToSession } from './session_listener';
 
 import '@ionic/react/css/core.css';
@@ -29,7 +30,15 @@ export function createControllerApp(): () => ReactElement {
   document.documentElement.lang = 'zh-CH';
 
   listenToSession();
-  setBluetoothLink(() => BluetoothConnection.blueToothSingleton());
+  setBluetoothLink(() => {
+    const link = BluetoothConnection.blueToothSingleton();
+    return {
+      checkBluetoothTurningOn: (panel) => link.checkBluetoothTurningOn(panel),
+      disconnect: () => link.disconnect(),
+      orderController: (code) => link.orderController(code),
+      showBlueDialogWithOutNet: (panel, carNetBad) => BlueUtil.showBlueDialogWithOutNet(panel, carNetBad),
+    };
+  });
 
   rootNavigator.onExit = () => void appLifecycle.exitApp();
   appLifecycle.onBackKey(() => void handleBackKey());

@@ -19,6 +19,8 @@ import { setBluetoothLink } from './bluetooth_link';
 const bluetooth = {
   checkBluetoothTurningOn: vi.fn(),
   disconnect: vi.fn<() => Promise<void>>(async () => {}),
+  orderController: vi.fn(),
+  showBlueDialogWithOutNet: vi.fn(),
 };
 
 const buttons = (o: AlertOptions) => o.buttons as AlertButton[];

@@ -9,7 +9,23 @@ import type { RouteHandle } from '../../widget/navigator/navigator';
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { showTopNotification } from '../../widget/top_notification';
 import { appSettings } from '../../platform/app_settings';
-import { readModel, UserPanelInfo } from '../../provider/models';
+import { CarFunctionModel, readModel, SettingVoice, UserPanelInfo } from '../../provider/models';
+import { CustomAlert } from '../../widget/dialog/cutsomDialog';
+import { getControllerNoticeInfo } from '../dao/data';
+import { ControllerDao } from '../dao/controller_dao';
+import type { DataResult } from '../dao/dao_result';
+import { JsonReader } from '../model/json_reader';
+import { parseCarId } from '../model/car_info';
+import { appStore } from '../../redux/store';
+import { UpdateCarStatusAction } from '../../redux/actions';
+import { CarStatusInfo } from '../../redux/controller_state';
+import { vibration } from '../../platform/vibration';
+import { ClickUtil } from './click_util';
+import { Mp3Utils } from './mp3_utils';
+import { NetUtils } from './net_utils';
+import { ProgressDialog } from './progress_dialog';
+import { SpUtil } from './sp_util';
+import { showToast } from './toast_utils';
 import './alert_utils.css';
 
 defineAlert();
@@ -140,6 +156,206 @@ export function _CustomWidget({ tipTop, tip, success }: { tipTop: string; tip: s
   );
 }
 
+/** The look of a command's confirmation card: header picture, its size and the header colour. */
+interface CommandLook {
+  image: string;
+  width: number;
+  height?: number;
+  color: number;
+}
+
+const commandLooks: Readonly<Record<string, CommandLook>> = {
+  close: { image: 'controller_close_bg', width: 195, color: 0xff0090ff },
+  open: { image: 'controller_open_bg', width: 195, color: 0xff0090ff },
+  find: { image: 'controller_search_bg', width: 195, color: 0xff4fd8bd },
+  start: { image: 'controller_start_bg', width: 102, height: 104, color: 0xff6d73ff },
+  stop: { image: 'controller_stop_bg', width: 102, height: 104, color: 0xff6d73ff },
+  carboot: { image: 'controller_houbeixiang_bg', width: 67, height: 106, color: 0xff4caf50 },
+  maintanenceStar: { image: 'controller_baoyang_bg', width: 67, height: 106, color: 0xff6e89ff },
+  maintanenceDone: { image: 'controller_baoyang_bg', width: 67, height: 106, color: 0xff6e89ff },
+};
+
+/** The codes of the commands over Bluetooth; any other command goes as "". */
+const bluetoothCodes: Readonly<Record<string, string>> = { close: '1', open: '2', start: '4', stop: '5' };
+
+/** Delays of the command flow, in ms. */
+export const COMMAND_DELAYS = {
+  /** A maintenance request sent → its progress dialog closed, whatever happened. */
+  maintenanceProgress: 3000,
+  /** A reply → the result card (a real reply). */
+  reply: 1,
+  /** The demo reply → the result card, and → the simulated state in the store. */
+  demo: 1000,
+  /** The result presented, or a failure → the progress dialog closed. */
+  progress: 1000,
+  /** A failure saying the car is offline → the Bluetooth offer. */
+  offlineOffer: 1000,
+} as const;
+
+/** Server messages saying that the car has no network. */
+const carOfflineMessages = ['车辆离线', '车辆不在线'];
+
+/** The keys of a command reply the flow reads. */
+interface CommandOutcome {
+  tip: string;
+  totalReward: string;
+  tipTop: string;
+  /** undefined when the reply has none: the app's own sound then. */
+  channelDefault: boolean | undefined;
+  audioUrl: string;
+}
+
+function readCommandOutcome(data: unknown): CommandOutcome {
+  const r = JsonReader.of('CommandReply', data);
+  return {
+    tip: r.text('tip') ?? '',
+    totalReward: r.text('total_reward') ?? '',
+    tipTop: r.text('tip_top') ?? '',
+    channelDefault: r.bool('channel_default'),
+    audioUrl: r.text('audio_url') ?? '',
+  };
+}
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** Resolves the request; a request that throws counts as one without a reply. */
+async function settle(request: () => Promise<DataResult>): Promise<DataResult | undefined> {
+  try {
+    return await request();
+  } catch (e) {
+    console.log('指令请求异常：', e);
+    return undefined;
+  }
+}
+
+/** One vibration of 500 ms when the setting allows it and the phone has a vibrator. */
+async function vibrateOnce(): Promise<void> {
+  if (!readModel(SettingVoice).vibrate) return;
+  try {
+    const device = vibration();
+    if (await device.hasVibrator()) await device.vibrate(500);
+  } catch (e) {
+    console.log('振动失败：', e);
+  }
+}
+
+/** The hint row of the card: a question mark and the hint in blue. */
+function CommandHint({ text }: { text: string }): ReactElement {
+  return (
+    <div className="command-hint">
+      {loadAssetImage('mark_q', 14, 14)}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** Maintenance on or off: always through the server's maintenance endpoints. */
+async function maintenanceRoad(command: string, progress: ProgressDialog, carId: string): Promise<void> {
+  const start = command === 'maintanenceStar';
+  const id = parseCarId(carId);
+  if (id === undefined) {
+    void showToast('暂无车辆');
+    return;
+  }
+  progress.show();
+  const sent = settle(() => (start ? ControllerDao.MaintanenceStar(id) : ControllerDao.MaintanenceDone(id)));
+  setTimeout(() => progress.hide(), COMMAND_DELAYS.maintenanceProgress);
+  const res = await sent;
+  if (!res?.result) {
+    progress.hide();
+    return;
+  }
+  let type: number | undefined;
+  try {
+    type = JsonReader.of('MaintainReply', res.data).int('type');
+  } catch (e) {
+    console.log('保养回复无法读取：', e);
+    return;
+  }
+  if (type === 0) {
+    readModel(CarFunctionModel).changeMaintenanceValue(start);
+    progress.hide();
+    AlertUtils.dialogSuccess(start ? '开启成功' : '关闭成功', '', true);
+  } else if (type === 1) {
+    void showToast(start ? '车辆正在保养中,您无法设置' : '保养已关闭,无需重复操作');
+    readModel(CarFunctionModel).changeMaintenanceValue(start);
+    progress.hide();
+  }
+}
+
+/** Over the open Bluetooth link: no progress, no result card; the sound plays whatever the setting. */
+function bluetoothRoad(command: string): void {
+  const code = Object.hasOwn(bluetoothCodes, command) ? bluetoothCodes[command] : '';
+  if (ClickUtil.isFastClick()) {
+    AlertUtils.dialogSuccess('操作太快啦', '', false);
+    return;
+  }
+  bluetoothLink().orderController(code);
+  Mp3Utils.playLocal(command);
+}
+
+/** Stores the demo car's new state at once and puts it into the store a second later. */
+function simulateDemoState(command: string): void {
+  if (command === 'close') void SpUtil.putBool('demo_lock', false);
+  else if (command === 'open') void SpUtil.putBool('demo_lock', true);
+  else if (command === 'start') void SpUtil.putBool('dem_engine', true);
+  else if (command === 'stop') void SpUtil.putBool('dem_engine', false);
+  setTimeout(() => {
+    appStore().dispatch(UpdateCarStatusAction(new CarStatusInfo(SpUtil.getBool('dem_engine'), SpUtil.getBool('demo_lock'))));
+  }, COMMAND_DELAYS.demo);
+}
+
+/** The result card, the reward total, vibration and the command's sound. */
+async function presentSuccess(command: string, outcome: CommandOutcome, progress: ProgressDialog): Promise<void> {
+  setTimeout(() => progress.hide(), COMMAND_DELAYS.progress);
+  AlertUtils.dialogSuccess(outcome.tipTop, outcome.tip === '' ? '' : outcome.tip, true);
+  if (outcome.tip !== '') readModel(UserPanelInfo).checkCoin(outcome.totalReward);
+  await vibrateOnce();
+  if (!readModel(SettingVoice).voice) return;
+  if (outcome.channelDefault !== false) Mp3Utils.playLocal(command);
+  else if (outcome.audioUrl !== '') Mp3Utils.playUrl(outcome.audioUrl);
+}
+
+/** Through the server's remote-control endpoint, or the local demo answer. */
+async function networkRoad(command: string, carId: string, panel: UserPanelInfo): Promise<void> {
+  if (await NetUtils.checkInternet()) {
+    void showToast('无网络,请使用蓝牙控车');
+    return;
+  }
+  const progress = new ProgressDialog();
+  progress.show();
+  const res = await settle(() => ControllerDao.clickType(carId, command));
+  if (res?.result) {
+    let outcome: CommandOutcome;
+    try {
+      outcome = readCommandOutcome(res.data);
+    } catch (e) {
+      // The command went out; only its card cannot be shown.
+      console.log('指令回复无法读取：', e);
+      setTimeout(() => progress.hide(), COMMAND_DELAYS.progress);
+      return;
+    }
+    const demo = outcome.audioUrl === 'delay';
+    if (demo) simulateDemoState(command);
+    await delay(demo ? COMMAND_DELAYS.demo : COMMAND_DELAYS.reply);
+    await presentSuccess(command, outcome, progress);
+    return;
+  }
+  setTimeout(() => progress.hide(), COMMAND_DELAYS.progress);
+  await vibrateOnce();
+  const message = res?.data;
+  if (typeof message === 'string' && carOfflineMessages.includes(message)) {
+    setTimeout(() => bluetoothLink().showBlueDialogWithOutNet(panel, true), COMMAND_DELAYS.offlineOffer);
+  }
+}
+
+/** Sends a confirmed command by the first road that applies. */
+function sendCommand(command: string, progress: ProgressDialog, carId: string, blueOpen: boolean, panel: UserPanelInfo): Promise<void> | void {
+  if (command === 'maintanenceStar' || command === 'maintanenceDone') return maintenanceRoad(command, progress, carId);
+  if (blueOpen) return bluetoothRoad(command);
+  return networkRoad(command, carId, panel);
+}
+
 /** Alerts, the top notification card and the Bluetooth prompts. */
 export class AlertUtils {
   /** A car warning, with the one button "知道啦". */
@@ -160,6 +376,50 @@ export class AlertUtils {
   /** A missing permission: "取消" closes, "确认" opens the app's page in the system settings. */
   static permissionAlert(message: string): void {
     void present(alertOptions('', message, [{ text: '取消' }, { text: '确认', run: () => void appSettings().openAppSettings() }]));
+  }
+
+  /**
+   * The confirmation of a remote command and, on "确定", its sending: maintenance through the
+   * server's maintenance endpoints (shown with `progress`), any other command over the Bluetooth
+   * link while `blueOpen`, else through the server (or the demo answer) with its own progress
+   * dialog, the result card, the reward total, vibration and sound. The arguments are those of
+   * the tap; nothing is read again on "确定". Returns at once; an unknown command opens nothing.
+   */
+  static orderSentConfirmAlert(
+    command: string,
+    progress: ProgressDialog,
+    carId: string,
+    blueOpen: boolean,
+    userPanelInfo: UserPanelInfo,
+  ): void {
+    const texts = getControllerNoticeInfo(command, blueOpen);
+    const look = Object.hasOwn(commandLooks, command) ? commandLooks[command] : undefined;
+    if (!texts || !look) {
+      console.log('未知指令：', command);
+      return;
+    }
+    const confirm = (send: boolean) => {
+      card.close(send);
+      if (!send) return;
+      void Promise.resolve(sendCommand(command, progress, carId, blueOpen, userPanelInfo)).catch((e: unknown) =>
+        console.log('指令发送异常：', e),
+      );
+    };
+    const card = new CustomAlert({
+      image: loadAssetImage(look.image, look.height, look.width),
+      imageTop: 20,
+      title: texts[0],
+      content: <CommandHint text={texts[4]} />,
+      color: look.color,
+      buttons: [
+        <button key="cancel" type="button" className="command-button command-button-cancel" onClick={() => confirm(false)}>
+          取消
+        </button>,
+        <button key="ok" type="button" className="command-button command-button-ok" onClick={() => confirm(true)}>
+          确定
+        </button>,
+      ],
+    }).show();
   }
 
   /** A short card at the top of the screen for 1.5 s: a tick or a cross, a title and a line. */

@@ -5,6 +5,13 @@ export interface BluetoothLink {
   /** Starts a link to the current car with the panel's name and PIN. */
   checkBluetoothTurningOn(panel: UserPanelInfo): void;
   disconnect(): Promise<void>;
+  /** Sends a command code over the open link ("1" lock, "2" unlock, "4" start, "5" stop, "" other). */
+  orderController(code: string): void;
+  /**
+   * Offers Bluetooth control when the network cannot carry a command: the phone has none
+   * (`carNetBad` false) or the car is offline (true).
+   */
+  showBlueDialogWithOutNet(panel: UserPanelInfo, carNetBad: boolean): void;
 }
 
 let current: (() => BluetoothLink) | undefined;

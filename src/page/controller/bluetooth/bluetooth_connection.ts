@@ -16,6 +16,11 @@ export class BluetoothConnection {
     console.log('蓝牙连接尚未实现：', panel.bluetooth);
   }
 
+  /** Sends a command code over the link. Not built yet: only logs. */
+  orderController(code: string): void {
+    console.log('蓝牙控车尚未实现：', code);
+  }
+
   /** Drops the link; errors are printed, never passed on. No link is made yet, so nothing to drop. */
   async disconnect(): Promise<void> {}
 }
