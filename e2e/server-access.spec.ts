@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, control, expectPage, openApp, prefs, requests, secure, signedIn, toast } from './support';
+import { API, control, expectPage, openApp, prefs, requests, secure, setOffline, signedIn, toast } from './support';
 import type { DebugResult } from '../src/common/debug/e2e_hooks';
 
 /** Sends one request through the app's HTTP client (e2e build only). */
@@ -17,17 +17,17 @@ async function signedInMainPage(page: Page, extra: Parameters<typeof openApp>[1]
 }
 
 test.describe('failed requests on the main page', () => {
-  test('without network: one toast and nothing leaves the phone', async ({ page, context }) => {
+  test('without network: one toast and nothing leaves the phone', async ({ page }) => {
     await signedInMainPage(page);
     // The client's code loads on its first use: load it while still online.
     await control(page, 'next', { path: 'e2e/warm-up', data: null });
     expect((await appFetch(page, 'e2e/warm-up')).result).toBe(true);
-    await context.setOffline(true);
+    await setOffline(page, true);
     const r = await appFetch(page, 'e2e/offline', { phone: '13800138000' }, 'post');
     expect(r).toEqual({ data: '', result: false, code: 100 });
     await expect(toast(page)).toHaveCount(1);
     await expect(toast(page)).toContainText('网络连接不可用，请稍后重试');
-    await context.setOffline(false);
+    await setOffline(page, false);
     expect(await requests(page, 'e2e/offline')).toEqual([]);
   });
 

@@ -24,6 +24,12 @@ export async function openApp(page: Page, state: StartState = {}, setUp?: () => 
   await control(page, 'reset');
   await setUp?.();
   await page.addInitScript((s: StartState) => {
+    // The browser tests may run where the only network is the loopback, and Chromium then
+    // reports itself offline; the app's connectivity follows the test's own switch instead.
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => sessionStorage.getItem('__offline') !== '1',
+    });
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     localStorage.clear();
@@ -31,6 +37,16 @@ export async function openApp(page: Page, state: StartState = {}, setUp?: () => 
     for (const [k, v] of Object.entries(s.secure ?? {})) localStorage.setItem(`capacitor-storage_${k}`, v);
   }, state);
   await page.goto('/');
+}
+
+/** Takes the phone off the network (or back on): the browser's network and its online flag. */
+export async function setOffline(page: Page, offline: boolean): Promise<void> {
+  await page.context().setOffline(offline);
+  await page.evaluate((off) => {
+    if (off) sessionStorage.setItem('__offline', '1');
+    else sessionStorage.removeItem('__offline');
+    window.dispatchEvent(new Event(off ? 'offline' : 'online'));
+  }, offline);
 }
 
 /** The route on top of the page stack. */
