@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { CommonFixture } from './routes/common_state';
 import type { ControllerFixture } from './routes/controller_state';
+import type { ServiceFixture } from './routes/service_state';
 
 export interface DemoUser {
   uid: number;
@@ -115,7 +116,7 @@ export interface DemoWalletRow {
   create_time: string;
 }
 
-export interface Fixture extends CommonFixture, ControllerFixture {
+export interface Fixture extends CommonFixture, ControllerFixture, ServiceFixture {
   users: DemoUser[];
   /** Session token → uid. The demo user's "demo-token" lets tests start signed in. */
   sessions: Record<string, number>;

@@ -35,7 +35,7 @@ function requirePayPassword(user: DemoUser): void {
   if (user.pay_password === '') refuse('请先设置支付密码');
 }
 
-function checkPayPassword(ctx: Ctx, user: DemoUser, encrypted: string): void {
+export function checkPayPassword(ctx: Ctx, user: DemoUser, encrypted: string): void {
   requirePayPassword(user);
   if (payPasswordOf(ctx, encrypted) !== user.pay_password) refuse('支付密码错误');
 }

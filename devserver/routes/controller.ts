@@ -44,7 +44,7 @@ function timeOf(text: string): number {
 }
 
 /** The car state and configuration (`ControllerInfo`) of a car. */
-function controllerInfo(car: DemoCar): Record<string, unknown> {
+export function controllerInfo(car: DemoCar): Record<string, unknown> {
   const d = car.device;
   return {
     online: d.online,
@@ -64,7 +64,7 @@ function controllerInfo(car: DemoCar): Record<string, unknown> {
 }
 
 /** One car of a car list (`CarInfo`), as the user sees it. */
-function carRow(car: DemoCar, borrowed: boolean): Record<string, unknown> {
+export function carRow(car: DemoCar, borrowed: boolean): Record<string, unknown> {
   return {
     carid: car.carid,
     car_brand: car.car_brand,

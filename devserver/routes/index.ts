@@ -6,6 +6,7 @@ import { registerCommon } from './common';
 import { registerController } from './controller';
 import { registerImages } from './images';
 import { registerPages } from './pages';
+import { registerService } from './service';
 import { registerUser } from './user';
 
 export function buildRouter(): Router {
@@ -14,6 +15,7 @@ export function buildRouter(): Router {
   registerController(router);
   registerImages(router);
   registerPages(router);
+  registerService(router);
   registerUser(router);
   return router;
 }

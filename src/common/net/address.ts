@@ -36,18 +36,15 @@ export class Address {
   }
 
   static getTrackList(carid: string, date: string): string {
-    return apiUrl('trajectory/list.html', [
-      ['carid', carid],
-      ['date', date],
-    ]);
+    return endpointUrl(Endpoints.trajectoryList, { carid, date });
   }
 
   static getFenceDetail(id: string): string {
-    return apiUrl('fence/details', [['id', id]]);
+    return endpointUrl(Endpoints.fenceDetails, { id });
   }
 
   static getFenceList(carid: string): string {
-    return apiUrl('fence/list', [['carid', carid]]);
+    return endpointUrl(Endpoints.fenceList, { carid });
   }
 
   static getVehiclePosition(carid: string): string {
@@ -63,10 +60,10 @@ export class Address {
   }
 
   static vehicleAdd(devicename: string): string {
-    return apiUrl('/device/activation', [['devicename', devicename]]);
+    return endpointUrl(Endpoints.deviceActivation, { devicename });
   }
 
   static getMyVehicleList(borrow: string): string {
-    return apiUrl('/car/simpleList/v3', [['borrow', borrow]]);
+    return endpointUrl(Endpoints.carSimpleList, { borrow });
   }
 }

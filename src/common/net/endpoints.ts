@@ -5,10 +5,12 @@
 // these rows. Each data-access area keeps its rows in its own file.
 import { commonEndpoints } from './common_endpoints';
 import { controllerEndpoints } from './controller_endpoints';
+import { serviceEndpoints } from './service_endpoints';
 import { userEndpoints } from './user_endpoints';
 
 export const Endpoints = {
   ...commonEndpoints,
   ...controllerEndpoints,
+  ...serviceEndpoints,
   ...userEndpoints,
 };
