@@ -16,6 +16,7 @@ import { readModel, resetModelsForTest, UserPanelInfo } from '../../provider/mod
 import { NotificationData } from '../../page/controller/notification/notification';
 import { memoryPreferences } from '../../platform/preferences';
 import { memorySecureStorage } from '../../platform/secure_storage';
+import { recordingHomeScreenWidget, setHomeScreenWidget, WidgetPlatformError } from '../../platform/home_screen_widget';
 import { createDevServer } from '../../../devserver/server';
 import { listenToSession } from '../../session_listener';
 
@@ -86,6 +87,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopSession();
+  setHomeScreenWidget(undefined);
   WebSocketProvide.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -188,16 +190,48 @@ describe('reconnecting', () => {
 });
 
 describe('messages', () => {
-  it('"status" goes into the store and the online flag; a missing voltage leaves it empty', async () => {
+  it('"status" goes into the store, the online flag and the widget\'s two keys, then the widget redraws', async () => {
+    const widget = recordingHomeScreenWidget();
+    setHomeScreenWidget(widget);
     const channel = await signedIn();
     sockets[0]!.open();
     await channel.listenMessage(JSON.stringify({ type: 'status', data: { online: true, engine: false, lock: true, temperature: '20', voltage: '12.6' } }));
     expect(appStore().getState().carStateInfo).toMatchObject({ engine: false, lock: true, voltage: '12.6' });
     expect(readModel(UserPanelInfo).online).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(widget.calls).toEqual(['save carOpen', 'save carStart', 'refresh']);
+    expect(widget.data).toEqual({ carOpen: true, carStart: false });
 
     await channel.listenMessage(JSON.stringify({ type: 'status', data: { online: false, engine: true, lock: false } }));
     expect(appStore().getState().carStateInfo).toMatchObject({ engine: true, lock: false, voltage: '' });
     expect(readModel(UserPanelInfo).online).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    // "carNum" and "online" are the car page's: the channel leaves them alone.
+    expect(widget.data).toEqual({ carOpen: false, carStart: true });
+  });
+
+  it.each([
+    { name: 'a failing save ends the frame before the redraw', failing: ['carStart'], rejects: true, calls: ['save carOpen', 'save carStart'], printed: [] },
+    {
+      name: 'a failing redraw is printed and swallowed',
+      failing: ['refresh'],
+      rejects: false,
+      calls: ['save carOpen', 'save carStart', 'refresh'],
+      printed: ['Error Updating Widget. WidgetPlatformError: 刷新失败'],
+    },
+  ])('widget: $name; store and online flag are set all the same', async ({ failing, rejects, calls, printed }) => {
+    const widget = recordingHomeScreenWidget(failing);
+    setHomeScreenWidget(widget);
+    const channel = await signedIn();
+    const handled = channel.listenMessage(JSON.stringify({ type: 'status', data: { online: true, engine: true, lock: true } }));
+    if (rejects) await expect(handled).rejects.toThrow(WidgetPlatformError);
+    else await handled;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appStore().getState().carStateInfo).toMatchObject({ engine: true, lock: true });
+    expect(readModel(UserPanelInfo).online).toBe(true);
+    expect(widget.calls).toEqual(calls);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => c.join(' ')).filter((l) => l.startsWith('Error '));
+    expect(lines).toEqual(printed);
   });
 
   it.each([

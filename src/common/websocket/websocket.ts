@@ -8,6 +8,7 @@ import { UpdateCarStatusAction } from '../../redux/actions';
 import { CarStatusInfo } from '../../redux/controller_state';
 import { readModel, UserPanelInfo } from '../../provider/models';
 import { CarStateSocketInfo } from '../model/car_state_socket_info';
+import { saveWidgetCarState, updateWidget } from '../utils/home_widget_data';
 import { openPushSocket, type PushSocket, type PushSocketFactory } from '../../platform/push_socket';
 
 const OPEN = 1;
@@ -112,6 +113,9 @@ export class WebSocketProvide {
         const info = CarStateSocketInfo.fromJson(data);
         appStore().dispatch(UpdateCarStatusAction(new CarStatusInfo(info.engine, info.lock, info.voltage)));
         readModel(UserPanelInfo).checkOnline(info.online);
+        // A failing save ends the frame here (the global error hook reports it); no redraw then.
+        await saveWidgetCarState(info.lock, info.engine);
+        void this._updateWidget();
         break;
       }
       case 'warning':
@@ -124,6 +128,11 @@ export class WebSocketProvide {
       default:
         break;
     }
+  }
+
+  /** Asks the home-screen widget to redraw; a platform failure is printed and swallowed. */
+  _updateWidget(): Promise<void> {
+    return updateWidget();
   }
 
   /** Errors of the channel are followed by its end, which reconnects. */
