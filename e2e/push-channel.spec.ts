@@ -10,9 +10,12 @@ async function mainPageWithChannel(page: Page, extra: { prefs?: Record<string, s
     .toEqual(['demo-token']);
 }
 
-test('a car warning from the push channel shows the warning alert; "知道啦" closes it', async ({ page }) => {
+test('a car warning from the push channel raises a notification and shows the warning alert; "知道啦" closes it', async ({ page }) => {
   await mainPageWithChannel(page);
   expect(await control(page, 'push', { type: 'warning', data: '车辆发生震动' })).toMatchObject({ sent: 1 });
+  await expect
+    .poll(() => page.evaluate(() => window.__zozaNotifications?.shown))
+    .toEqual([{ id: 0, title: '温馨提示', body: '车辆发生震动', payload: 'item x' }]);
 
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
@@ -21,6 +24,22 @@ test('a car warning from the push channel shows the warning alert; "知道啦" c
   await alert.getByRole('button', { name: '知道啦' }).click();
   await expect(alert).toHaveCount(0);
   await expectPage(page, 'main');
+});
+
+test('each "status" message saves the lock and engine for the home-screen widget, then redraws it', async ({ page }) => {
+  await mainPageWithChannel(page);
+  const widget = () => page.evaluate(() => window.__zozaWidget);
+  const refreshes = async () => (await widget())?.refreshes ?? 0;
+
+  for (const [lock, engine] of [
+    [true, true],
+    [false, false],
+  ]) {
+    const before = await refreshes();
+    await control(page, 'push', { type: 'status', data: { online: true, engine, lock, temperature: '20', voltage: '12.4' } });
+    await expect.poll(refreshes).toBeGreaterThan(before);
+    expect((await widget())?.data).toMatchObject({ carOpen: lock, carStart: engine });
+  }
 });
 
 test('a "login" message signs out to "/login" alone, keeping the phone and the remembered password', async ({ page }) => {
