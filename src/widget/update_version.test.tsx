@@ -14,6 +14,8 @@ import { VersionUpdateCheckUtil } from '../common/utils/version_update_utils';
 import { UserDao } from '../common/dao/user_dao';
 import { DataResult } from '../common/dao/dao_result';
 import { Config } from '../common/config/config';
+import { VersionInfo } from '../common/model/version_info';
+import { JsonReadError } from '../common/model/json_reader';
 import { setAppInfo } from '../platform/app_info';
 import { setUpdateDownload, type UpdateDownloadApi, type UpdateEvent } from '../platform/update_download';
 
@@ -186,5 +188,19 @@ describe('VersionUpdateCheckUtil.versionUpdate', () => {
     await settle();
     expect(ask.mock.calls).toEqual([[platform, '1.2.3']]);
     expect(rootNavigator.top?.options.name).toBe(shown ? 'update-version' : 'page');
+  });
+});
+
+describe('VersionInfo', () => {
+  it.each([
+    { name: 'all five members', json: { version: '2.0.0', appurl: 'a', must: 1, content: 'c', shenhe: 0 }, fails: false },
+    { name: 'missing members stay empty', json: { version: '2.0.0' }, fails: false },
+    { name: 'a numeric version', json: { version: 2 }, fails: true },
+    { name: 'a text "must"', json: { version: '2', must: '1' }, fails: true },
+    { name: 'not an object', json: '新版本', fails: true },
+  ])('$name', ({ json, fails }) => {
+    const read = () => VersionInfo.fromJson(json);
+    if (fails) expect(read).toThrow(JsonReadError);
+    else expect(read()).toMatchObject(Object.fromEntries(Object.entries(json as object)));
   });
 });

@@ -15,7 +15,7 @@ export class VersionUpdateCheckUtil {
     void UserDao.Appsversion(ios ? 'ios' : 'android', version).then((res) => {
       if (!res.result || res.data === null || res.data === undefined) return;
       const info = VersionInfo.fromJson(res.data);
-      if (!ios) void VersionUpdateUtil.updateVersionHandle(info.appurl, info.content, info.version);
+      if (!ios) void VersionUpdateUtil.updateVersionHandle(info.appurl ?? '', info.content ?? '', info.version ?? '');
     });
   }
 }
