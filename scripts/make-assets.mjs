@@ -1,7 +1,8 @@
 // Renders the SVG sources in assets-src/ to the PNG assets the pages load.
 // Run by hand after changing a source: node scripts/make-assets.mjs
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 const jobs = [
@@ -21,12 +22,27 @@ const jobs = [
   ['assets-src/controller_houbeixiang_bg.svg', 'public/static/images/controller_houbeixiang_bg.png', 67, 106, 3],
   ['assets-src/controller_baoyang_bg.svg', 'public/static/images/controller_baoyang_bg.png', 67, 106, 3],
   ['assets-src/mark_q.svg', 'public/static/images/mark_q.png', 14, 14, 3],
+  ['assets-src/login/logo.svg', 'public/static/images/login/logo.png', 120, 120, 3],
+  ...['icon_username', 'icon_password', 'icon_yanzhengma', 'bijian', 'zhengyan'].map((n) => [
+    `assets-src/login/${n}.svg`,
+    `public/static/images/login/${n}.png`,
+    24,
+    24,
+    3,
+  ]),
+  ['assets-src/login/loginjizhu.svg', 'public/static/images/login/loginjizhu.png', 20, 20, 3],
+  ['assets-src/login/loginnojizhu.svg', 'public/static/images/login/loginnojizhu.png', 20, 20, 3],
+  ['assets-src/icon_regist_choose.svg', 'public/static/images/icon_regist_choose.png', 16, 16, 3],
+  ['assets-src/icon_regist_nochoose.svg', 'public/static/images/icon_regist_nochoose.png', 16, 16, 3],
+  // The SMS check names its close icon "public/icon_dialog_close", the pay-password pads "icon_dialog_close".
+  ['assets-src/icon_dialog_close.svg', 'public/static/images/public/icon_dialog_close.png', 20, 20, 3],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 for (const [src, out, width, height, scale] of jobs) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   const svg = readFileSync(src, 'utf8');
+  mkdirSync(dirname(out), { recursive: true });
   await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
   await page.locator('svg').screenshot({ path: out, omitBackground: true });
   await page.close();

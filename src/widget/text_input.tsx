@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type RefObject } from 'react';
 
 /** A caret or a selected range, as offsets into the text. */
 export interface TextSelection {
@@ -101,20 +101,23 @@ export class TextEditingController {
   };
 }
 
-/** The keyboards a form row can offer. `decimal`: digits and a point, no sign. */
-export type KeyboardType = 'text' | 'number' | 'phone' | 'decimal';
+/** The keyboards a form row can offer. `decimal`: digits and a point, no sign; `email`: letters, digits and signs. */
+export type KeyboardType = 'text' | 'number' | 'phone' | 'decimal' | 'email';
 
-const keyboardAttrs: Record<KeyboardType, { type: string; inputMode: 'text' | 'numeric' | 'tel' | 'decimal' }> = {
+// `email` keeps type "text": browsers refuse caret placement in inputs of type "email".
+const keyboardAttrs: Record<KeyboardType, { type: string; inputMode: 'text' | 'numeric' | 'tel' | 'decimal' | 'email' }> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
   phone: { type: 'tel', inputMode: 'tel' },
   decimal: { type: 'text', inputMode: 'decimal' },
+  email: { type: 'text', inputMode: 'email' },
 };
 
 /**
  * A one-line input bound to a controller. Every edit goes through `formatters`; a refused edit
  * puts the previous text and caret back. While the IME composes, the text is left alone and the
- * whole composition is filtered when it ends.
+ * whole composition is filtered when it ends. `obscureText` shows "•" for each character (and
+ * the browser then offers no copy or cut); `inputRef` lets the owner move the focus to it.
  */
 export function FilteredInput({
   controller,
@@ -124,6 +127,8 @@ export function FilteredInput({
   className,
   style,
   ariaLabel,
+  obscureText = false,
+  inputRef,
 }: {
   controller: TextEditingController;
   formatters: readonly TextInputFormatter[];
@@ -132,9 +137,12 @@ export function FilteredInput({
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  obscureText?: boolean;
+  inputRef?: RefObject<HTMLInputElement | null>;
 }): ReactElement {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
-  const ref = useRef<HTMLInputElement>(null);
+  const own = useRef<HTMLInputElement>(null);
+  const ref = inputRef ?? own;
   const beforeComposition = useRef<TextEditingValue | null>(null);
 
   // Put the caret where the filters left it.
@@ -144,7 +152,7 @@ export function FilteredInput({
     if (el.selectionStart !== value.selection.start || el.selectionEnd !== value.selection.end) {
       el.setSelectionRange(value.selection.start, value.selection.end);
     }
-  }, [value]);
+  }, [value, ref]);
 
   const read = (el: HTMLInputElement): TextEditingValue => {
     const end = el.selectionEnd ?? el.value.length;
@@ -157,7 +165,7 @@ export function FilteredInput({
       ref={ref}
       className={className}
       style={style}
-      type={type}
+      type={obscureText ? 'password' : type}
       inputMode={inputMode}
       placeholder={placeholder}
       aria-label={ariaLabel ?? placeholder}

@@ -54,6 +54,7 @@ export function SmsCodeCard({
   onSend,
   onClose,
   page,
+  closeIcon = 'icon_dialog_close',
 }: {
   line: string;
   code: string;
@@ -64,6 +65,8 @@ export function SmsCodeCard({
   onSend: () => void;
   onClose: () => void;
   page: string;
+  /** The close icon's picture. */
+  closeIcon?: string;
 }): ReactElement {
   const input = useRef<HTMLInputElement>(null);
   const primary = argb(theme().mainIconColor);
@@ -78,7 +81,7 @@ export function SmsCodeCard({
         <div className="sms-card-header">
           <span>短信验证</span>
           <button type="button" className="sms-card-close" aria-label="关闭" onClick={onClose}>
-            {loadAssetImage('icon_dialog_close', 20, 20)}
+            {loadAssetImage(closeIcon, 20, 20)}
           </button>
         </div>
         <div className="sms-card-text">{line}</div>

@@ -7,8 +7,10 @@ import { act, fireEvent, render, within } from '../../test/render';
 import { SMSVerifyDialog } from './sms_verify_dialog';
 import { UserDao } from '../dao/user_dao';
 import { DataResult } from '../dao/dao_result';
+import { SecureStore } from '../utils/secure_store';
 import { SpUtil } from '../utils/sp_util';
 import { memoryPreferences } from '../../platform/preferences';
+import { memorySecureStorage } from '../../platform/secure_storage';
 import { rootNavigator } from '../../widget/navigator/navigator';
 import { NavigatorView } from '../../widget/navigator/navigator_view';
 
@@ -21,6 +23,7 @@ let onClose: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   await SpUtil.open(memoryPreferences());
+  SecureStore.setBackend(memorySecureStorage());
   void rootNavigator.push(<div>锁屏</div>, { transition: 'none', name: 'lock' });
   onClose = vi.fn<() => void>();
   void rootNavigator.push(<SMSVerifyDialog onClose={onClose} name="star" />, { kind: 'dialog', transition: 'none', name: 'sms' });
@@ -28,6 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   while (rootNavigator.routes.length) rootNavigator.pop();
   for (const r of rootNavigator.getSnapshot()) rootNavigator.animationDone(r);
   vi.restoreAllMocks();
@@ -66,14 +70,49 @@ describe('SMSVerifyDialog', () => {
     expect(toast.showToast).not.toHaveBeenCalled();
   });
 
-  it('a passed check leaves the code and the reset flag and closes the dialog once', async () => {
+  it('a passed check leaves the code (in the secure store) and the reset flag and closes the dialog once', async () => {
     vi.spyOn(UserDao, 'checkCode').mockResolvedValue(new DataResult(null, true));
+    const removed = vi.spyOn(rootNavigator, 'removeRoute');
     type('1234');
     type('5678');
     await settle();
     expect(rootNavigator.routes.map((r) => r.options.name)).toEqual(['lock']);
+    expect(removed).toHaveBeenCalledTimes(1);
     expect(SpUtil.getBool('gesture_pwd_forget')).toBe(true);
-    expect(SpUtil.getString('msg_code')).toBe('5678');
+    expect(await SecureStore.read('msg_code')).toBe('5678');
+    expect(SpUtil.has('msg_code')).toBe(false);
+  });
+
+  it('the count-down: 60 s down to 1, then "获取验证码" again, and no timer left', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(UserDao, 'verifycodeWithToken').mockResolvedValue(new DataResult(null, true));
+    await act(async () => fireEvent.click(top().getByRole('button', { name: '获取验证码' })));
+    expect(top().getByRole('button', { name: '已发送(60 s)' })).toHaveProperty('disabled', true);
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(top().getByRole('button', { name: '已发送(59 s)' })).toBeTruthy();
+    await act(async () => vi.advanceTimersByTimeAsync(58_000));
+    expect(top().getByRole('button', { name: '已发送(1 s)' })).toBeTruthy();
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(top().getByRole('button', { name: '获取验证码' })).toHaveProperty('disabled', false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('two taps before the first reply: each true reply restarts at 60 s with one timer, which ends with the dialog', async () => {
+    vi.useFakeTimers();
+    const replies: ((r: DataResult) => void)[] = [];
+    vi.spyOn(UserDao, 'verifycodeWithToken').mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    act(() => fireEvent.click(top().getByRole('button', { name: '获取验证码' })));
+    act(() => fireEvent.click(top().getByRole('button', { name: '获取验证码' })));
+    expect(replies).toHaveLength(2);
+    await act(async () => replies[0]!(new DataResult(null, true)));
+    await act(async () => vi.advanceTimersByTimeAsync(10_000));
+    expect(top().getByRole('button', { name: '已发送(50 s)' })).toBeTruthy();
+    await act(async () => replies[1]!(new DataResult(null, true)));
+    expect(top().getByRole('button', { name: '已发送(60 s)' })).toBeTruthy();
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => rootNavigator.removeRoute(rootNavigator.top!));
+    for (const r of rootNavigator.getSnapshot()) act(() => rootNavigator.animationDone(r));
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('the close icon only tells the caller', () => {

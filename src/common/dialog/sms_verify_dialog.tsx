@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { codeBoxes, codeDigits, SMS_CODE_LENGTH, SMS_COUNTDOWN_TICKS, SmsCodeCard, SmsCountdown } from './sms_code_card';
 import { UserDao } from '../dao/user_dao';
+import { SecureStore } from '../utils/secure_store';
 import { SpUtil } from '../utils/sp_util';
 import { showToast } from '../utils/toast_utils';
 import { useCloseRoute } from '../../widget/navigator/navigator_view';
@@ -53,7 +54,9 @@ export class _SMSVerifyDialogState extends PageState {
   private async check(code: string): Promise<void> {
     const result = await UserDao.checkCode(code);
     if (result.result) {
-      void SpUtil.putString('msg_code', code);
+      // A credential while it is valid: the secure store, not the preferences. The page that
+      // uses it removes it.
+      void SecureStore.write('msg_code', code);
       void SpUtil.putBool('gesture_pwd_forget', true);
       if (this.open) {
         this.open = false;
@@ -72,6 +75,7 @@ export function SMSVerifyDialog({ onClose }: { onClose: () => void; name: string
   return (
     <SmsCodeCard
       page="sms-verify"
+      closeIcon="public/icon_dialog_close"
       line="本次操作需短信验证，验证码会发送至您的注册手机"
       code={state.code}
       boxes={state.digits}

@@ -46,6 +46,9 @@ class OpenDialogs {
 const loadingDialogs = new OpenDialogs();
 const loadDialogs = new OpenDialogs();
 
+/** The route name of `showLoadingDialog`'s dialogs. */
+const LOADING_DIALOG = 'loading-dialog';
+
 export class CommonUtils {
   /**
    * A loading dialog that the back key cannot close. The caller closes it through the returned
@@ -57,7 +60,7 @@ export class CommonUtils {
       showDialogRoute(() => <LoadingDialogView text={text} />, {
         canPop: false,
         barrierDismissible: false,
-        name: 'loading-dialog',
+        name: LOADING_DIALOG,
       }),
     );
   }
@@ -65,6 +68,15 @@ export class CommonUtils {
   /** Closes a loading dialog: the given one, or the newest that is still open. */
   static closeLoadingDialog(handle?: RouteHandle): void {
     loadingDialogs.close(handle);
+  }
+
+  /**
+   * Closes the route on top of the stack when it is a loading dialog, whoever opened it (the
+   * sign-in page's answer to a request that found no network).
+   */
+  static closeLoadingDialogOnTop(): void {
+    const top = rootNavigator.top;
+    if (top?.options.name === LOADING_DIALOG) rootNavigator.removeRoute(top);
   }
 
   /** The page loading indicator as a dialog; the back key closes it. Closed as `showLoadingDialog`. */

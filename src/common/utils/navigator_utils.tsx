@@ -8,6 +8,7 @@ import { closeKeyboard } from '../../platform/keyboard';
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));
 const TwoCommunicate = lazy(() => import('../../page/test/test_page'));
+const CommonWebViewPage = lazy(() => import('../../page/common/web_view_page').then((m) => ({ default: m.CommonWebViewPage })));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -35,6 +36,11 @@ export class NavigatorUtils {
   /** A new main page as the only route. */
   static goHome(): void {
     void rootNavigator.pushAndRemoveAll(<MainPage />, { transition: 'platform', name: '/home' });
+  }
+
+  /** A web page with its title centred over it. */
+  static gocommonwebview(url: string, title: string): void {
+    void NavigatorUtils.NavigatorRouter(<CommonWebViewPage url={url} title={title} />);
   }
 
   /**

@@ -50,8 +50,8 @@ let state: _GesturespasswordState;
 
 async function openLock(prefs: Record<string, unknown> = {}, pattern = '01258'): Promise<void> {
   const stored = Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, JSON.stringify(v)]));
-  await SpUtil.open(memoryPreferences({ user_phone: '" 13800138000 "', msg_code: '"4321"', gesture_pwd_forget: 'true', ...stored }));
-  SecureStore.setBackend(memorySecureStorage(pattern ? { gesture_pwd: pattern } : {}));
+  await SpUtil.open(memoryPreferences({ user_phone: '" 13800138000 "', gesture_pwd_forget: 'true', ...stored }));
+  SecureStore.setBackend(memorySecureStorage({ msg_code: '4321', ...(pattern ? { gesture_pwd: pattern } : {}) }));
   close = vi.fn<() => void>();
   state = new _GesturespasswordState(close);
   state.initState();
@@ -117,6 +117,7 @@ describe('replacing a forgotten pattern', () => {
     expect(edit.mock.calls).toEqual([['13800138000', '4321', '6785']]);
     expect(toast.showToast.mock.calls).toEqual([['设置成功', { position: 'middle' }]]);
     expect(await SecureStore.read('gesture_pwd')).toBe('6785');
+    expect(await SecureStore.read('msg_code')).toBe('');
     expect(close).toHaveBeenCalledTimes(1);
   });
 
@@ -131,6 +132,8 @@ describe('replacing a forgotten pattern', () => {
     await state.onComplete('1234');
     await new Promise((r) => setTimeout(r, 0));
     expect(edit).toHaveBeenCalledTimes(2);
+    // The refused attempt left the SMS code for the next one.
+    expect(edit.mock.calls.map((c) => c[1])).toEqual(['4321', '4321']);
     expect(close).toHaveBeenCalledTimes(1);
     expect(await SecureStore.read('gesture_pwd')).toBe('1234');
   });

@@ -44,7 +44,7 @@ export class _GesturespasswordState extends PageState {
     else this.secondPattern = pattern;
     if (this.firstPattern === '' || this.secondPattern === '') return;
     if (this.firstPattern === this.secondPattern) {
-      void this.addeditGesture(SpUtil.getString('user_phone'), SpUtil.getString('msg_code'), this.secondPattern);
+      void this.addeditGesture(SpUtil.getString('user_phone'), await SecureStore.read('msg_code'), this.secondPattern);
     } else {
       void showToast('两次密码不一致，请重新设置');
       this.firstPattern = '';
@@ -59,6 +59,8 @@ export class _GesturespasswordState extends PageState {
     if (!result.result) return;
     void showToast('设置成功', { position: 'middle' });
     void SecureStore.write('gesture_pwd', pattern);
+    // The SMS code has served its change.
+    void SecureStore.remove('msg_code');
     this.close();
   }
 

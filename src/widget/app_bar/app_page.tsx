@@ -8,6 +8,7 @@ import { rootNavigator } from '../navigator/navigator';
 /**
  * A page with a centred title bar in the theme's colours; `back` adds the back arrow, drawn in
  * the title's colour. `page` is the frame's `data-page`, by which tests find the page.
+ * `background` (ARGB) colours the bar and the content, the theme's `bgColors` unless given.
  */
 export function AppPage({
   title,
@@ -15,15 +16,18 @@ export function AppPage({
   actions,
   children,
   page,
+  background,
 }: {
   title: ReactNode;
   back?: boolean;
   actions?: ReactNode;
   children?: ReactNode;
   page: string;
+  background?: number;
 }): ReactElement {
   const t = theme();
-  const bar = { '--background': argb(t.bgColors), '--color': argb(t.mainTextColor), '--border-width': 0 } as never;
+  const fill = argb(background ?? t.bgColors);
+  const bar = { '--background': fill, '--color': argb(t.mainTextColor), '--border-width': 0 } as never;
   return (
     <IonPage data-page={page}>
       <IonHeader className="ion-no-border">
@@ -39,7 +43,7 @@ export function AppPage({
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': argb(t.bgColors), '--color': argb(t.mainTextColor) } as never}>
+      <IonContent style={{ '--background': fill, '--color': argb(t.mainTextColor) } as never}>
         {children}
       </IonContent>
     </IonPage>

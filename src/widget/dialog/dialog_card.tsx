@@ -3,7 +3,10 @@ import { Gaps } from '../../common/res/styles';
 import { KeyboardAwareCenter } from '../keyboard_aware_center';
 import { useCloseRoute } from '../navigator/navigator_view';
 
-/** The white two-button card shared by the app's dialogs; "取消" closes its own dialog unless `onCancel` is given. */
+/**
+ * The white two-button card shared by the app's dialogs; "取消" closes its own dialog unless
+ * `onCancel` is given, the other button ("确定" unless `confirmLabel` says otherwise) runs `onConfirm`.
+ */
 export function DialogCard({
   title,
   child,
@@ -11,6 +14,7 @@ export function DialogCard({
   hiddenButtons = false,
   onCancel,
   onConfirm,
+  confirmLabel = '确定',
 }: {
   title?: string;
   child: ReactNode;
@@ -18,6 +22,7 @@ export function DialogCard({
   hiddenButtons?: boolean;
   onCancel?: () => void;
   onConfirm: () => void;
+  confirmLabel?: string;
 }): ReactElement {
   const close = useCloseRoute();
   return (
@@ -34,7 +39,7 @@ export function DialogCard({
               </button>
               <div className="dialog-card-divider" />
               <button type="button" className="dialog-card-button dialog-card-ok" onClick={onConfirm}>
-                确定
+                {confirmLabel}
               </button>
             </div>
           </>
