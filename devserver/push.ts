@@ -42,11 +42,7 @@ export function statusOfCar(car: DemoCar): PushMessage {
 export interface PushHub {
   /** Sends one JSON text frame to every open socket, or only to those of `token`. Returns the count. */
   send(message: PushMessage, token?: string): number;
-  /**
-   * Sends "status" with the car's current device state to the sockets of `token`.
-   * Later issues call this after each remote command ("telecontrol"): that is the place where
-   * the push after a command belongs.
-   */
+  /** Sends "status" with the car's current device state to the sockets of `token` ("telecontrol" after a command). */
   sendStatus(token: string, car: DemoCar): number;
   /** Closes every open socket (or only those of `token`). Returns the count. */
   closeSockets(token?: string): number;

@@ -20,19 +20,27 @@ import {
   wechatPayOrder,
 } from './area_util';
 import type { DemoLending } from './controller_state';
+import { soundPath } from './sounds';
 
 /** Envelope code of a refused remote command (shown as a toast). */
 const COMMAND_REFUSED = 222;
 /** Envelope code of a lending to a phone number without an account. */
 const NOT_REGISTERED = 333;
 
-const COMMANDS: Record<string, { done: string; apply?: (car: DemoCar) => void }> = {
+/** How long after a command the car reports its new state over the push channel. */
+export const STATUS_PUSH_DELAY_MS = 400;
+
+/**
+ * The remote commands: the card's title, the state change, and the sound. Commands with a sound
+ * of the app's own answer "channel_default" true; the others name a sound of the server.
+ */
+const COMMANDS: Record<string, { done: string; apply?: (car: DemoCar) => void; sound?: string }> = {
   start: { done: '启动指令已下发', apply: (c) => (c.device.engine = true) },
   stop: { done: '熄火指令已下发', apply: (c) => (c.device.engine = false) },
   open: { done: '开锁指令已下发', apply: (c) => (c.device.lock = true) },
   close: { done: '落锁指令已下发', apply: (c) => (c.device.lock = false) },
-  find: { done: '寻车指令已下发' },
-  carboot: { done: '后备箱指令已下发' },
+  find: { done: '寻车指令已下发', sound: 'find.mp3' },
+  carboot: { done: '后备箱指令已下发', sound: 'carboot.mp3' },
 };
 
 /** "2025-05-01 08:00" (seconds optional) → epoch ms, or NaN. */
@@ -151,14 +159,18 @@ function registerCar(router: Router): void {
     user.reward = String(Number(user.reward) + 1);
     const log = ctx.state.reward_log;
     log.unshift({ id: nextId(log, 1301), uid: user.uid, act: '远程控车', amount: '1', state: 1, create_time: timeText() });
-    ctx.push.sendStatus(ctx.token, car);
+    // The car reports its new state a moment later, as a real device does; not after a reset.
+    const { token, push, state } = ctx;
+    setTimeout(() => {
+      if (state.cars.includes(car)) push.sendStatus(token, car);
+    }, STATUS_PUSH_DELAY_MS).unref();
     return ok({
       reward: '1',
       total_reward: user.reward,
       tip: '获得 1 把金钥匙',
       tip_top: action.done,
-      channel_default: true,
-      audio_url: '',
+      channel_default: action.sound === undefined,
+      audio_url: action.sound === undefined ? '' : `http://${ctx.headers['host'] ?? '127.0.0.1'}/${soundPath(action.sound)}`,
     });
   });
 

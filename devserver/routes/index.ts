@@ -7,6 +7,7 @@ import { registerController } from './controller';
 import { registerImages } from './images';
 import { registerPages } from './pages';
 import { registerService } from './service';
+import { registerSounds } from './sounds';
 import { registerUser } from './user';
 
 export function buildRouter(): Router {
@@ -16,6 +17,7 @@ export function buildRouter(): Router {
   registerImages(router);
   registerPages(router);
   registerService(router);
+  registerSounds(router);
   registerUser(router);
   return router;
 }
