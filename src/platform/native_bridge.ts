@@ -1,35 +1,96 @@
-import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { CapacitorException, ExceptionCode, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNative } from './platform';
+import { answerFrameHex, ANSWER_HEAD, commandFrameHex, parseHandshakeArgument } from './ble_protocol';
 
-/** Methods of the app's own native side (the iOS method channel). */
+/** A listen on the native side's event channel; cancelling ends its events. */
+export interface NativeListen {
+  cancel(): void;
+}
+
+/** Methods of the app's own native side: the iOS method channel and the Android event channel. */
 export interface NativeBridgeApi {
-  /** "callNativeMethond": sends a text argument, answers a text. */
+  /** "callNativeMethond": sends a text argument, answers a text (iOS: the handshake answer after its head). */
   callNativeMethond(argument: string): Promise<string>;
+  /** "callNativeMethond2" (iOS): the hex text of the command frame of a code. */
+  callNativeMethond2(code: string): Promise<string>;
+  /**
+   * Listens on the event channel `channel` (Android) with a text argument; every event is one
+   * text. A new listen ends the previous one of the same channel.
+   */
+  listen(channel: string, argument: string, onEvent: (text: string) => void, onError: (error: unknown) => void): NativeListen;
 }
 
 interface NativeBridgePlugin {
   callNativeMethond(options: { value: string }): Promise<{ value: string }>;
+  callNativeMethond2(options: { value: string }): Promise<{ value: string }>;
+  listen(options: { channel: string; value: string }): Promise<void>;
+  cancel(options: { channel: string }): Promise<void>;
+  addListener(event: 'event', listener: (event: { channel: string; value: string }) => void): Promise<PluginListenerHandle>;
 }
 
 /** The app's native bridge; the native side names its channel after the application id. */
 const NativeBridge = registerPlugin<NativeBridgePlugin>('NativeBridge');
 
+async function invoke(call: () => Promise<{ value: string }>): Promise<string> {
+  try {
+    return (await call()).value;
+  } catch (e) {
+    // A rejection by the native method is its reported error; a missing bridge is not.
+    const missing = e instanceof CapacitorException && (e.code === ExceptionCode.Unimplemented || e.code === ExceptionCode.Unavailable);
+    if (e instanceof CapacitorException && !missing) throw new NativeBridgeError(e.message);
+    throw e;
+  }
+}
+
+/** The one running listen of each channel. */
+const nativeListens = new Map<string, { cancelled: boolean; handle?: PluginListenerHandle }>();
+
 export const capacitorNativeBridge = {
-  async callNativeMethond(argument) {
-    try {
-      return (await NativeBridge.callNativeMethond({ value: argument })).value;
-    } catch (e) {
-      // A rejection by the native method is its reported error; a missing bridge is not.
-      const missing = e instanceof CapacitorException && (e.code === ExceptionCode.Unimplemented || e.code === ExceptionCode.Unavailable);
-      if (e instanceof CapacitorException && !missing) throw new NativeBridgeError(e.message);
-      throw e;
+  callNativeMethond: (argument) => invoke(() => NativeBridge.callNativeMethond({ value: argument })),
+  callNativeMethond2: (code) => invoke(() => NativeBridge.callNativeMethond2({ value: code })),
+  listen(channel, argument, onEvent, onError) {
+    const previous = nativeListens.get(channel);
+    if (previous) {
+      previous.cancelled = true;
+      void previous.handle?.remove();
     }
+    const own: { cancelled: boolean; handle?: PluginListenerHandle } = { cancelled: false };
+    nativeListens.set(channel, own);
+    void (async () => {
+      try {
+        own.handle = await NativeBridge.addListener('event', (e) => {
+          if (!own.cancelled && e.channel === channel) onEvent(e.value);
+        });
+        if (own.cancelled) {
+          void own.handle.remove();
+          return;
+        }
+        await NativeBridge.listen({ channel, value: argument });
+      } catch (e) {
+        if (!own.cancelled) onError(e);
+      }
+    })();
+    return {
+      cancel() {
+        own.cancelled = true;
+        void own.handle?.remove();
+        if (nativeListens.get(channel) === own) {
+          nativeListens.delete(channel);
+          void NativeBridge.cancel({ channel }).catch(() => undefined);
+        }
+      },
+    };
   },
 } satisfies NativeBridgeApi;
 
 /** What the web stand-in has been sent (window.__zozaNative). */
 export interface WebNativeRecord {
+  /** Arguments of "callNativeMethond" other than handshakes. */
   calls: string[];
+  /** Handshakes and commands asked for, the PIN masked: "iOS 8101...-***-123", "android --2". */
+  frames?: string[];
+  /** Set: handshake answers come out wrong (a flipped digit), as from a broken native side. */
+  wrongAnswers?: boolean;
   /** Set: the next call fails with this message. */
   failNext?: string;
 }
@@ -41,10 +102,39 @@ declare global {
 }
 
 let webCalls = 0;
+let webListen: { cancelled: boolean } | undefined;
 
-/** Web stand-in: there is no native side, so it answers with a text naming what it got. */
+function webRecordFrame(text: string): WebNativeRecord | undefined {
+  if (!__TEST_RECORDS__) return undefined;
+  const r = (window.__zozaNative ??= { calls: [] });
+  (r.frames ??= []).push(text);
+  return r;
+}
+
+const masked = (argument: string): string => {
+  const parts = parseHandshakeArgument(argument);
+  return parts ? `${parts.challenge}-***-${parts.param}` : argument;
+};
+
+/** The web stand-in's handshake answer: the whole frame, or a wrong one when the record says so. */
+async function webAnswer(argument: string, platform: string): Promise<string | undefined> {
+  const parts = parseHandshakeArgument(argument);
+  if (!parts) return undefined;
+  const r = webRecordFrame(`${platform} ${masked(argument)}`);
+  const answer = await answerFrameHex(parts);
+  if (!r?.wrongAnswers) return answer;
+  const last = answer.at(-1) === '0' ? '1' : '0';
+  return answer.slice(0, -1) + last;
+}
+
+/**
+ * Web stand-in of the native side: it computes the handshake answers and the command frames with
+ * the device's keyed algorithm; any other argument it answers with a text naming what it got.
+ */
 export const webNativeBridge = {
   async callNativeMethond(argument) {
+    const answer = await webAnswer(argument, 'ios');
+    if (answer !== undefined) return answer.slice(ANSWER_HEAD.length);
     webCalls++;
     if (__TEST_RECORDS__) {
       const r = (window.__zozaNative ??= { calls: [] });
@@ -56,6 +146,33 @@ export const webNativeBridge = {
       }
     }
     return `原生端已收到：${argument}（第${webCalls}次）`;
+  },
+  async callNativeMethond2(code) {
+    webRecordFrame(`ios ${code}`);
+    return commandFrameHex(code);
+  },
+  listen(_channel, argument, onEvent, onError) {
+    if (webListen) webListen.cancelled = true;
+    const own = { cancelled: false };
+    webListen = own;
+    void (async () => {
+      await null;
+      let frame: string | undefined;
+      if (argument.startsWith('--')) {
+        webRecordFrame(`android ${argument}`);
+        frame = commandFrameHex(argument.slice(2));
+      } else {
+        frame = await webAnswer(argument, 'android');
+      }
+      if (own.cancelled) return;
+      if (frame === undefined) onError(new NativeBridgeError(`无法处理的参数：${masked(argument)}`));
+      else onEvent(frame);
+    })();
+    return {
+      cancel() {
+        own.cancelled = true;
+      },
+    };
   },
 } satisfies NativeBridgeApi;
 

@@ -4,7 +4,7 @@ import { MANUAL_GEARBOX_NOTICE, TestDialog } from './test_dialog';
 import { TEST_MESSAGE, TwoCommunicate } from './test_page';
 import { rootNavigator } from '../../widget/navigator/navigator';
 import { NavigatorView } from '../../widget/navigator/navigator_view';
-import { NativeBridgeError, setNativeBridge } from '../../platform/native_bridge';
+import { NativeBridgeError, setNativeBridge, webNativeBridge } from '../../platform/native_bridge';
 
 const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -42,6 +42,7 @@ describe('TwoCommunicate', () => {
     const answers = ['第一次', new NativeBridgeError('原生端出错'), '第二次'];
     const sent: string[] = [];
     setNativeBridge({
+      ...webNativeBridge,
       async callNativeMethond(argument) {
         sent.push(argument);
         const a = answers.shift()!;
