@@ -8,9 +8,7 @@ import { NavigatorView } from './widget/navigator/navigator_view';
 import { rootNavigator } from './widget/navigator/navigator';
 import { WelcomePage } from './page/welcome_page';
 import { appLifecycle } from './platform/app_lifecycle';
-import { setBluetoothLink } from './common/utils/bluetooth_link';
-import { BluetoothConnection } from './page/controller/bluetooth/bluetooth_connection';
-import { BlueUtil } from './page/controller/util/blue_utils';
+import { setBluetoothLink, type BluetoothLink } from './common/utils/bluetooth_link';
 import { listenToSession } from './session_listener';
 
 import '@ionic/react/css/core.css';
@@ -30,15 +28,7 @@ export function createControllerApp(): () => ReactElement {
   document.documentElement.lang = 'zh-CH';
 
   listenToSession();
-  setBluetoothLink(() => {
-    const link = BluetoothConnection.blueToothSingleton();
-    return {
-      checkBluetoothTurningOn: (panel) => link.checkBluetoothTurningOn(panel),
-      disconnect: () => link.disconnect(),
-      orderController: (code) => link.orderController(code),
-      showBlueDialogWithOutNet: (panel, carNetBad) => BlueUtil.showBlueDialogWithOutNet(panel, carNetBad),
-    };
-  });
+  setBluetoothLink(() => bluetoothLink);
 
   rootNavigator.onExit = () => void appLifecycle.exitApp();
   appLifecycle.onBackKey(() => void handleBackKey());
@@ -54,6 +44,18 @@ export function createControllerApp(): () => ReactElement {
     );
   };
 }
+
+/** The link and its offers load with their first use: they bring Ionic, which the first screen does without. */
+const connection = () => import('./page/controller/bluetooth/bluetooth_connection').then((m) => m.BluetoothConnection.blueToothSingleton());
+const blueUtil = () => import('./page/controller/util/blue_utils').then((m) => m.BlueUtil);
+
+const bluetoothLink: BluetoothLink = {
+  checkBluetoothTurningOn: (panel) => void connection().then((link) => link.checkBluetoothTurningOn(panel)),
+  disconnect: () => connection().then((link) => link.disconnect()),
+  orderController: (code) => void connection().then((link) => link.orderController(code)),
+  showBlueDialog: (panel) => void blueUtil().then((b) => b.showBlueDialog(panel)),
+  showBlueDialogWithOutNet: (panel, carNetBad) => void blueUtil().then((b) => b.showBlueDialogWithOutNet(panel, carNetBad)),
+};
 
 const ionicOverlays = 'ion-alert, ion-action-sheet, ion-picker, ion-popover, ion-modal';
 

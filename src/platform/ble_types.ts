@@ -58,6 +58,10 @@ export class LinkListeners {
     return { cancel: () => void set.delete(listener) };
   }
 
+  clear(): void {
+    this.byDevice.clear();
+  }
+
   emit(deviceId: string, state: LinkState): void {
     for (const l of [...(this.byDevice.get(deviceId) ?? [])]) l(state);
   }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import vectors from './ble_vectors.json';
-import { answerFrameHex, commandFrameHex, fromHex, handshakeMac, parseHandshakeArgument, toHex } from './ble_protocol';
+import { answerFrameHex, BLE_CHARACTERISTIC, BLE_SERVICE, commandFrameHex, fromHex, handshakeMac, parseHandshakeArgument, toHex } from './ble_protocol';
 import { numberEntry, resetWebBleDevice, SIM_DEVICE_ID, SIM_NEIGHBOUR_ID, webBleCentral, webBleRecord } from './ble_web_device';
-import { BLE_CHARACTERISTIC, BLE_SERVICE } from './ble_protocol';
 import { BleTimeoutError, type BleAdvert } from './ble_types';
 import { webNativeBridge } from './native_bridge';
 

@@ -138,6 +138,8 @@ export function resetWebBleDevice(): void {
   onValue = undefined;
   challenge = undefined;
   adapterListeners.clear();
+  links.clear();
+  handling.clear();
   if (__TEST_RECORDS__) window.__zozaBle = undefined;
 }
 

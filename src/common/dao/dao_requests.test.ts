@@ -606,7 +606,7 @@ const cases: Case[] = [
       online: true,
       lock: false,
       voltage: '12.6',
-      bluetooth: 'ZOZA_BLE_0001',
+      bluetooth: '86300012345',
       configure: { startTime: 30, trajectory: 1, location: 1 },
       bluetoothType: 'control',
       is_crv: 1,

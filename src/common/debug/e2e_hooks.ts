@@ -5,6 +5,9 @@ import { rootNavigator } from '../../widget/navigator/navigator';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import { installImageHooks } from './image_hooks';
 import { installRefreshHooks } from './refresh_hooks';
+import { bluetoothLink } from '../utils/bluetooth_link';
+import { readModel, UserPanelInfo } from '../../provider/models';
+import { appStore } from '../../redux/store';
 
 export interface DebugResult {
   data: unknown;
@@ -28,6 +31,13 @@ export interface ZozaDebug {
   showDialog(title: string): Promise<void>;
   /** Ends the load: closes the loading dialog opened last through its handle. */
   endLoading(): void;
+  /** The Bluetooth offers, for taps that are not built yet: the strip's button and the offer without network. */
+  blueDialog(): void;
+  blueDialogWithOutNet(carNetBad: boolean): void;
+  /** Hands a command code to the link, as the confirmed command card does. */
+  blueCommand(code: string): void;
+  /** What the screens read: the Bluetooth link flag and the car state store's lock and engine. */
+  carLink(): { blueOpen: boolean; lock: boolean; engine: boolean };
 }
 
 declare global {
@@ -79,6 +89,19 @@ window.__zozaDebug = {
   endLoading() {
     loading?.close();
     loading = undefined;
+  },
+  blueDialog() {
+    bluetoothLink().showBlueDialog(readModel(UserPanelInfo));
+  },
+  blueDialogWithOutNet(carNetBad) {
+    bluetoothLink().showBlueDialogWithOutNet(readModel(UserPanelInfo), carNetBad);
+  },
+  blueCommand(code) {
+    bluetoothLink().orderController(code);
+  },
+  carLink() {
+    const { lock, engine } = appStore().getState().carStateInfo;
+    return { blueOpen: readModel(UserPanelInfo).blueOpen, lock, engine };
   },
 };
 

@@ -20,6 +20,7 @@ const bluetooth = {
   checkBluetoothTurningOn: vi.fn(),
   disconnect: vi.fn<() => Promise<void>>(async () => {}),
   orderController: vi.fn(),
+  showBlueDialog: vi.fn(),
   showBlueDialogWithOutNet: vi.fn(),
 };
 

@@ -7,6 +7,8 @@ export interface BluetoothLink {
   disconnect(): Promise<void>;
   /** Sends a command code over the open link ("1" lock, "2" unlock, "4" start, "5" stop, "" other). */
   orderController(code: string): void;
+  /** The information strip's Bluetooth button: offers to open or close the link. */
+  showBlueDialog(panel: UserPanelInfo): void;
   /**
    * Offers Bluetooth control when the network cannot carry a command: the phone has none
    * (`carNetBad` false) or the car is offline (true).

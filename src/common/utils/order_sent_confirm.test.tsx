@@ -25,6 +25,7 @@ const bluetooth = {
   checkBluetoothTurningOn: vi.fn(),
   disconnect: vi.fn(async () => {}),
   orderController: vi.fn(),
+  showBlueDialog: vi.fn(),
   showBlueDialogWithOutNet: vi.fn(),
 };
 

@@ -25,6 +25,7 @@ import {
   IOS_ANSWER_HEAD,
   statusWordOf,
 } from './bluetooth_frames';
+import './bluetooth_connection.css';
 
 export const SERVICE_UUID = '000002f0-0000-1000-8000-00805f9b34fb';
 export const CHARACTERISTIC_UUID = '000003f0-0000-1000-8000-00805f9b34fb';
@@ -106,7 +107,10 @@ export class BluetoothConnection {
   /** Shows the progress dialog and scans 4 s for the car's device. */
   async scanBlue(): Promise<void> {
     this.hideProgress();
-    this.progress = showDialogRoute(() => createElement(LoadingDialogView, { text: '正在连接蓝牙 ...' }), { name: 'bluetooth-progress' });
+    this.progress = showDialogRoute(
+      () => createElement('div', { className: 'bluetooth-progress' }, createElement(LoadingDialogView, { text: '正在连接蓝牙 ...' })),
+      { name: 'bluetooth-progress' },
+    );
     await this.disconnect();
     if (this.scanSubscription) this.scanSubscription.cancelled = true;
     const scan = { cancelled: false };
