@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectPage, openApp, signedIn, type StartState } from './support';
+import { expectPage, openApp, setOffline, signedIn, type StartState } from './support';
 
 // The car tab's taps are not built yet: the offers and the command are reached through the e2e
 // build's hooks (window.__zozaDebug); the car's device is the web build's simulated one.
@@ -24,7 +24,7 @@ async function mainPageOffline(page: Page, presetDevice?: Record<string, unknown
   await alert(page).getByRole('button', { name: '取消' }).click();
   await expect(alert(page)).toHaveCount(0);
   expect(await device(page)).toMatchObject({ scans: 0, connected: false });
-  await page.context().setOffline(true);
+  await setOffline(page, true);
 }
 
 /** The offer without network, "确定", and the progress while the link is set up. */
@@ -61,6 +61,35 @@ test('without network the offer connects, completes the handshake and carries an
   await page.evaluate(() => window.__zozaDebug!.blueCommand('2'));
   await expect.poll(async () => (await device(page)).written.at(-1)).toBe('0103000102');
   await expect.poll(() => carLink(page)).toEqual({ blueOpen: true, lock: true, engine: false });
+});
+
+test('the confirmed unlock card goes over the link; a second send within 3 s shows "操作太快啦"', async ({ page }) => {
+  await mainPageOffline(page);
+  await connect(page);
+  await page.clock.install();
+  const sendUnlock = async () => {
+    await page.evaluate(() => window.__zozaDebug!.confirmCommand('open'));
+    await expect(page.getByText('确认使用（蓝牙）开锁吗？')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).last().click();
+    await expect(page.getByText('确认使用（蓝牙）开锁吗？')).toHaveCount(0);
+  };
+  await sendUnlock();
+  await page.clock.runFor(200);
+  await expect.poll(() => carLink(page)).toMatchObject({ lock: true });
+  const sent = (await device(page)).written.filter((w) => w === '0103000102').length;
+  expect(sent).toBe(1);
+
+  await page.clock.runFor(1000);
+  await sendUnlock();
+  await expect(page.getByText('操作太快啦')).toBeVisible();
+  await page.clock.runFor(200);
+  expect((await device(page)).written.filter((w) => w === '0103000102')).toHaveLength(1);
+
+  // A send more than 3 s after the refused one goes out again.
+  await page.clock.runFor(3100);
+  await sendUnlock();
+  await page.clock.runFor(200);
+  await expect.poll(async () => (await device(page)).written.filter((w) => w === '0103000102').length).toBe(2);
 });
 
 test('a wrong answer never confirms, and the progress can be closed', async ({ page }) => {

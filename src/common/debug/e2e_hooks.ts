@@ -36,6 +36,8 @@ export interface ZozaDebug {
   blueDialogWithOutNet(carNetBad: boolean): void;
   /** Hands a command code to the link, as the confirmed command card does. */
   blueCommand(code: string): void;
+  /** The command card of a control-panel tap for the current car, as the car tab opens it. */
+  confirmCommand(command: string): Promise<void>;
   /** What the screens read: the Bluetooth link flag and the car state store's lock and engine. */
   carLink(): { blueOpen: boolean; lock: boolean; engine: boolean };
 }
@@ -98,6 +100,15 @@ window.__zozaDebug = {
   },
   blueCommand(code) {
     bluetoothLink().orderController(code);
+  },
+  async confirmCommand(command) {
+    const [{ AlertUtils }, { ProgressDialog }, { SpUtil }] = await Promise.all([
+      import('../utils/alert_utils'),
+      import('../utils/progress_dialog'),
+      import('../utils/sp_util'),
+    ]);
+    const panel = readModel(UserPanelInfo);
+    AlertUtils.orderSentConfirmAlert(command, new ProgressDialog(), SpUtil.getString('car_id'), panel.blueOpen, panel);
   },
   carLink() {
     const { lock, engine } = appStore().getState().carStateInfo;
