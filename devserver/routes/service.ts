@@ -83,7 +83,7 @@ function registerVehicles(router: Router): void {
         temperature: '25',
         temperature_in: '25',
         temperature_out: '25',
-        bluetooth: `ZOZA_BLE_${String(carid).padStart(4, '0')}`,
+        bluetooth: `863000${String(carid).padStart(5, '0')}`,
         bluetoothPwd: '000000',
         bluetoothType: 'control',
         is_maintain: false,

@@ -78,7 +78,7 @@ const cases: DaoCase[] = [
     rawPath: '//car/choice.html',
     body: { carid: '2' },
     result: true,
-    data: expect.objectContaining({ online: false, bluetooth: 'ZOZA_BLE_0002', bluetoothPwd: '654321', bluetoothType: 'link', is_crv: 2 }),
+    data: expect.objectContaining({ online: false, bluetooth: '86300054321', bluetoothPwd: '654321', bluetoothType: 'link', is_crv: 2 }),
     then: (s) => expect([car(s, 1).is_default, car(s, 2).is_default]).toEqual([0, 1]),
   },
   {
