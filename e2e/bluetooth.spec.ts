@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectPage, openApp, setOffline, signedIn, type StartState } from './support';
+import { control, expectPage, openApp, requests, setOffline, signedIn, type StartState } from './support';
 
 // The car tab's taps are not built yet: the offers and the command are reached through the e2e
 // build's hooks (window.__zozaDebug); the car's device is the web build's simulated one.
@@ -133,4 +133,18 @@ test('no device in range: "没有搜索到设备" after the scan', async ({ page
   await expect(alert(page).locator('.alert-message')).toHaveText('没有搜索到设备', { timeout: 10_000 });
   await expect(progress(page)).toHaveCount(0);
   expect(await carLink(page)).toMatchObject({ blueOpen: false });
+});
+
+test('a command refused because the car is offline offers Bluetooth, which then connects', async ({ page }) => {
+  await mainPageOffline(page);
+  await setOffline(page, false);
+  await control(page, 'next', { path: 'telecontrol', code: 201, msg: '车辆离线' });
+  await page.evaluate(() => window.__zozaDebug!.confirmCommand('open'));
+  await expect(page.getByText('确认开锁吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await expect(alert(page).locator('.alert-message')).toHaveText('当前车辆网络不佳，是否启用蓝牙控车？');
+  expect((await requests(page, 'telecontrol')).map((r) => r.body)).toEqual([{ carid: '1', command: 'open' }]);
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(alert(page).locator('.alert-message')).toHaveText('蓝牙连接成功');
+  expect(await carLink(page)).toMatchObject({ blueOpen: true });
 });
