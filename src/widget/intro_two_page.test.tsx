@@ -103,23 +103,21 @@ describe('IntroTwoPage', () => {
   });
 
   it('the settings icon opens the device settings with no car id and the car\'s restart value', async () => {
-    const controllerSetting = vi.fn();
-    const utils = NavigatorUtils as unknown as Record<string, unknown>;
-    utils.controllerSetting = controllerSetting;
+    const controllerSetting = vi.spyOn(NavigatorUtils, 'controllerSetting').mockImplementation(() => undefined as never);
     try {
       await openChooser('1');
       act(() => fireEvent.click(top().getByRole('button', { name: '设备设置' })));
       expect(controllerSetting.mock.calls).toEqual([[undefined, true]]);
     } finally {
-      delete utils.controllerSetting;
+      controllerSetting.mockRestore();
     }
   });
 
-  it('without the device settings page a tap only logs', async () => {
+  it('the settings icon pushes the device settings page above the chooser', async () => {
     await openChooser('1');
     act(() => fireEvent.click(top().getByRole('button', { name: '设备设置' })));
-    expect(console.log).toHaveBeenCalledWith('controllerSetting 页面尚未接入');
-    expect(rootNavigator.top?.options.name).toBe('chooser');
+    expect(console.log).not.toHaveBeenCalledWith('controllerSetting 页面尚未接入');
+    expect(rootNavigator.top?.options.name).not.toBe('chooser');
   });
 });
 

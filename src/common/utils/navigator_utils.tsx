@@ -9,6 +9,7 @@ const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));
 const TwoCommunicate = lazy(() => import('../../page/test/test_page'));
 const CommonWebViewPage = lazy(() => import('../../page/common/web_view_page').then((m) => ({ default: m.CommonWebViewPage })));
+const ControllerCarSetting = lazy(() => import('../../page/controller/setting/controller_car_setting'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -51,6 +52,11 @@ export class NavigatorUtils {
     return showDialogRoute<T>(builder, options);
   }
 
+  /** The device settings of a car; no car id means the current car. */
+  static controllerSetting(carid: string | null | undefined, restart: boolean | undefined): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<ControllerCarSetting carid={carid} restart={restart === true} />);
+  }
+
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
   static test(): void {
     void NavigatorUtils.NavigatorRouter(<TestDialog />);
@@ -63,11 +69,15 @@ export class NavigatorUtils {
 }
 
 /**
- * Runs the opener `name` with `args` once the page it opens is part of the app; until then a
- * tap on it only logs.
+ * Runs the opener `name` with `args` once the page it opens is part of the app, and returns what
+ * the opener returns (its route's handle); until then a tap on it only logs and gets nothing.
  */
-export function openWhenBuilt(name: string, ...args: unknown[]): void {
+export function openWhenBuilt(name: string, ...args: unknown[]): Promise<unknown> | undefined {
   const opener = (NavigatorUtils as unknown as Record<string, unknown>)[name];
-  if (typeof opener === 'function') void (opener as (...a: unknown[]) => unknown).apply(NavigatorUtils, args);
-  else console.log(`${name} 页面尚未接入`);
+  if (typeof opener !== 'function') {
+    console.log(`${name} 页面尚未接入`);
+    return undefined;
+  }
+  const opened: unknown = (opener as (...a: unknown[]) => unknown).apply(NavigatorUtils, args);
+  return opened instanceof Promise ? opened : undefined;
 }
