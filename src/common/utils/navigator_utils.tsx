@@ -54,7 +54,9 @@ export class NavigatorUtils {
 
   /** The device settings of a car; no car id means the current car. */
   static controllerSetting(carid: string | null | undefined, restart: boolean | undefined): RouteHandle<void> {
-    return NavigatorUtils.NavigatorRouter(<ControllerCarSetting carid={carid} restart={restart === true} />);
+    return NavigatorUtils.NavigatorRouter((
+      <ControllerCarSetting carid={carid} restart={restart === true} openLowVoltage={() => openWhenBuilt('batteryLowEngine')} />
+    ));
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */

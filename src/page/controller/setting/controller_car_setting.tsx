@@ -6,7 +6,6 @@ import { BatteryInfo } from '../../../common/model/battery_info';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { showToast } from '../../../common/utils/toast_utils';
-import { NavigatorUtils, openWhenBuilt } from '../../../common/utils/navigator_utils';
 import { BaseDialog } from '../../../common/dialog/base_dialog';
 import { argb, theme } from '../../../common/config/theme';
 import { Gaps } from '../../../common/res/styles';
@@ -15,6 +14,7 @@ import { SliderDialog } from '../../../widget/slider_dialog';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { usePageState } from '../../../widget/page_state';
 import { rootNavigator } from '../../../widget/navigator/navigator';
+import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { CarFunctionModel, readModel, useModel } from '../../../provider/models';
 import { appStore, useControllerState } from '../../../redux/store';
 import { ServiceStateStatusAction } from '../../../redux/actions';
@@ -26,6 +26,11 @@ export interface ControllerCarSettingProps {
   carid?: string | null;
   /** Shows the device restart row. */
   restart: boolean;
+  /**
+   * Opens the low-voltage start page and gives its route's handle (nothing while that page is
+   * not part of the app). The opener passes it, so this page does not import the openers.
+   */
+  openLowVoltage?: () => Promise<unknown> | undefined;
 }
 
 /** The three values the switches and the duration row show. */
@@ -107,13 +112,13 @@ export class _ControllerCarSettingState extends BasePageState<ControllerCarSetti
   }
 
   chooseStartTime(current: number): void {
-    NavigatorUtils.showTavoDialog(() => (
+    showDialogRoute(() => (
       <SliderDialog value={sliderStart(current)} onConfirm={(minutes) => void this.save('startTime', Number.parseInt(minutes, 10))} />
     ));
   }
 
   askRestart(): void {
-    const handle = NavigatorUtils.showTavoDialog(() => (
+    const handle = showDialogRoute(() => (
       <BaseDialog
         title="设备重启"
         child={<div className="car-setting-restart-text">执行此操作将重启硬件设备，期间不要操作，预计时长三分钟</div>}
@@ -132,7 +137,7 @@ export class _ControllerCarSettingState extends BasePageState<ControllerCarSetti
 
   /** The low-voltage start page; the configuration is read again when it closes. */
   async openBatteryLow(): Promise<void> {
-    const closed = openWhenBuilt('batteryLowEngine');
+    const closed = this.widget?.openLowVoltage?.();
     if (closed === undefined) return;
     await closed;
     await this.readConfig();
