@@ -159,7 +159,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'bench/blank/**'],
+    files: ['src/**/*.{ts,tsx}', 'bench/blank*/**'],
     languageOptions: { globals: globals.browser },
   },
   {
@@ -167,11 +167,11 @@ export default defineConfig(
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'bench/blank/**'],
+    files: ['src/**/*.{ts,tsx}', 'bench/blank*/**'],
     ...reactHooks.configs.flat.recommended,
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'bench/blank/**'],
+    files: ['src/**/*.{ts,tsx}', 'bench/blank*/**'],
     rules: {
       // Hooks rules as errors, so that --max-warnings 0 is not the only thing that stops them.
       'react-hooks/exhaustive-deps': 'error',

@@ -2,47 +2,17 @@
 // of the JavaScript the first screen loads, for the app's production build and for a blank Ionic
 // React page built with the same toolchain (the floor). Headless Chromium, 4x CPU slowdown,
 // median of several runs. Prints figures; asserts nothing.
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { median, serveDir } from './bench_util';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const addr = server.address();
-      ok({ server, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` });
-    }),
-  );
-}
 
 interface Sample {
   paintMs: number;
@@ -78,11 +48,6 @@ async function measure(browser: Browser, url: string, ready: string): Promise<Sa
   return { paintMs, jsGzipBytes };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
-
 async function main(): Promise<void> {
   console.log('building the app (production, e2e settings) and the blank Ionic page ...');
   await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } });
@@ -95,8 +60,8 @@ async function main(): Promise<void> {
     build: { outDir: join(out, 'blank'), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
   });
 
-  const app = await serve(join(out, 'app'));
-  const blank = await serve(join(out, 'blank'));
+  const app = await serveDir(join(out, 'app'));
+  const blank = await serveDir(join(out, 'blank'));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const rows: [string, Sample[]][] = [
     ['app (welcome page)', []],
