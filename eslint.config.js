@@ -163,6 +163,36 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   {
+    // Every console line of the app goes through the masking logger.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/platform/log.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'console', message: 'Print through `log` of src/platform/log.ts, which masks secrets and limits the length.' },
+      ],
+    },
+  },
+  {
+    // Every browser test takes `test` from e2e/support.ts, whose console check fails a test that prints a secret.
+    files: ['e2e/**'],
+    ignores: ['e2e/support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Import `test` from ./support: it checks every console line for secrets.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['devserver/**', 'scripts/**', 'bench/*.ts', 'e2e/**', '*.{js,ts,mjs}', ...tests],
     languageOptions: { globals: globals.node },
   },

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { isIOS, isNative } from './platform';
+import { log } from './log';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -85,13 +86,13 @@ export const appLifecycle = {
       try {
         await App.exitApp();
       } catch (e) {
-        if (!isIOS()) console.log('退出应用失败：', e instanceof Error ? e.message : String(e));
+        if (!isIOS()) log.info('退出应用失败：', e instanceof Error ? e.message : String(e));
       }
       return;
     }
     const hooks = webHooks();
     if (hooks) hooks.exitCalls++;
     document.body.dataset.appExited = 'true';
-    console.log('应用已退出');
+    log.info('应用已退出');
   },
 };

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { isNative } from './platform';
+import { log } from './log';
 
 /** Opens this app's own page in the phone's system settings. */
 export interface AppSettingsApi {
@@ -24,7 +25,7 @@ declare global {
 export const webAppSettings = {
   async openAppSettings() {
     if (__TEST_RECORDS__) (window.__zozaAppSettings ??= { opened: 0 }).opened++;
-    console.log('打开系统设置');
+    log.info('打开系统设置');
   },
 } satisfies AppSettingsApi;
 

@@ -1,4 +1,5 @@
 import { isNative } from './platform';
+import { log } from './log';
 
 /** Sound playback: each call starts its own player, so sounds may overlap. */
 export interface AudioApi {
@@ -13,7 +14,7 @@ export interface AudioApi {
 export const htmlAudio = {
   play(src) {
     const player = new Audio(src);
-    void Promise.resolve(player.play()).catch((e: unknown) => console.log('播放失败：', src, e));
+    void Promise.resolve(player.play()).catch((e: unknown) => log.info('播放失败：', src, e));
   },
 } satisfies AudioApi;
 

@@ -1,6 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { isNative } from './platform';
+import { log } from './log';
 
 /** One event of the update channel: {"percent": 0..100}; other keys may come and are ignored. */
 export type UpdateEvent = Record<string, unknown>;
@@ -102,7 +103,7 @@ function advance(download: WebDownload, percent: number): void {
   download.percent = Math.min(100, percent);
   if (download.percent >= 100) {
     download.installed = true;
-    console.log('安装包下载完成，开始安装');
+    log.info('安装包下载完成，开始安装');
   }
   for (const l of webListeners) if (l.download === download) l.onEvent({ percent: download.percent });
 }

@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { isNative } from './platform';
+import { log } from './log';
 
 /** Opens URLs in other apps (map apps, the dialler, payment apps, store pages). */
 export interface UrlLauncherApi {
@@ -60,7 +61,7 @@ export const webUrlLauncher = {
   },
   async launch(url) {
     record()?.launched.push(url);
-    console.log('打开链接：', url);
+    log.info('打开链接：', url);
     return true;
   },
 } satisfies UrlLauncherApi;

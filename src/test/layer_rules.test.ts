@@ -83,6 +83,36 @@ describe('layer rules', () => {
       code: "import { NavigatorUtils } from '../common/routers/navigator_utils';\nexport const nav = NavigatorUtils;\n",
       fires: ['no-restricted-syntax'],
     },
+    {
+      name: 'a console line outside the logger',
+      path: 'src/common/utils/probe.ts',
+      code: "export const say = (text: string) => console.log(text);\n",
+      fires: ['no-restricted-globals'],
+    },
+    {
+      name: 'a console line in the logger',
+      path: 'src/platform/log.ts',
+      code: "export const say = (text: string) => console.log(text);\n",
+      fires: [],
+    },
+    {
+      name: 'a console line in a unit test',
+      path: 'src/common/utils/probe.test.ts',
+      code: "export const say = (text: string) => console.log(text);\n",
+      fires: [],
+    },
+    {
+      name: 'a browser test taking test from Playwright',
+      path: 'e2e/probe.spec.ts',
+      code: "import { test } from '@playwright/test';\ntest('x', () => {});\n",
+      fires: ['no-restricted-imports'],
+    },
+    {
+      name: 'a browser test taking test from the support file',
+      path: 'e2e/probe.spec.ts',
+      code: "import { expect } from '@playwright/test';\nimport { test } from './support';\ntest('x', () => expect(1).toBe(1));\n",
+      fires: [],
+    },
   ])('$name', { timeout: 60_000 }, async ({ path, code, fires }) => {
     expect(await rulesFor(path, code)).toEqual(fires);
   });

@@ -6,6 +6,7 @@ import { showToast } from '../common/utils/toast_utils';
 import { updateDownload, type UpdateEvent, type UpdateSubscription } from '../platform/update_download';
 import { useCloseRoute } from './navigator/navigator_view';
 import './update_version.css';
+import { log } from '../platform/log';
 
 /** The offer the dialog shows. */
 export class UpdateVersion {
@@ -90,7 +91,7 @@ export class _UpdateVersionDialogState extends PageState {
   startListening(): void {
     if (this.subscription || this.closed) return;
     if (!isTrustedPackageUrl(this.data.appurl)) {
-      console.log('安装包地址不受信任，未下载');
+      log.info('安装包地址不受信任，未下载');
       void showToast('升级地址无效，请稍后在应用商店更新');
       return;
     }

@@ -1,5 +1,6 @@
 import { SpUtil } from '../utils/sp_util';
 import { ThemeInfo, paletteKeys, type PaletteKey } from '../model/ThemeInfo';
+import { log } from '../../platform/log';
 
 /** CSS colour of a 32-bit ARGB value. */
 export function argb(value: number): string {
@@ -138,11 +139,11 @@ export class SPTheme {
   static async getThemeInfo(): Promise<boolean> {
     const info = ThemeInfo.read((k) => (SpUtil.has(k) ? SpUtil.getString(k) : undefined));
     if (!info) {
-      console.log('defaultheme');
+      log.info('defaultheme');
       AppTheme.singleThemeDefault();
       return false;
     }
-    console.log('APItheme');
+    log.info('APItheme');
     const checked: PaletteKey[] = [...fieldKeys, 'waveColor', 'recommendbtn', 'whithetext'];
     const values = new Map<PaletteKey, number>();
     for (const key of checked) {

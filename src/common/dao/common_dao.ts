@@ -1,6 +1,7 @@
 import { Endpoints } from '../net/endpoints';
 import type { DataResult } from './dao_result';
 import { fetchData, uploadData } from './dao_fetch';
+import { log } from '../../platform/log';
 
 /** A picture on the phone, as the camera or the gallery hands it over. */
 export interface PhotoFile {
@@ -239,7 +240,7 @@ export class CommonDao {
    * (nothing is sent) instead of resolving.
    */
   static async idCardIdentification(file: PhotoFile): Promise<DataResult> {
-    console.log(`文件是否存在${String(await file.exists())}`);
+    log.info(`文件是否存在${String(await file.exists())}`);
     const license = new File([await file.read()], 'some_file.jpg', { type: 'image/jpeg' });
     return uploadData(Endpoints.vehicleLicense, { license });
   }

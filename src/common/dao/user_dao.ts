@@ -5,6 +5,7 @@ import { SecureStore } from '../utils/secure_store';
 import { SpUtil } from '../utils/sp_util';
 import { DataResult } from './dao_result';
 import { fetchData, uploadData } from './dao_fetch';
+import { log } from '../../platform/log';
 
 /** A picture on the phone: its path and a way to read its bytes. */
 export interface ImageFile {
@@ -125,8 +126,8 @@ export class UserDao {
   static async updatePic(file: ImageFile): Promise<DataResult> {
     const path = file.path;
     const name = path.slice(path.lastIndexOf('/') + 1);
-    console.log(path);
-    console.log(name);
+    log.info(path);
+    log.info(name);
     let avatar: File;
     try {
       avatar = new File([await file.read()], name);

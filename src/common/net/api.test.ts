@@ -301,18 +301,18 @@ describe('console lines', () => {
 
     const lines = [...printed(), ...vi.mocked(console.debug).mock.calls.map((c) => c.map(String).join(' '))];
     const all = lines.join('\n');
-    for (const secret of [...Object.values(secrets), 'demo-token-secret']) expect(all).not.toContain(secret);
+    for (const secret of [...Object.values(secrets), 'demo-token-secret', '13800138000']) expect(all).not.toContain(secret);
 
     expect(lines.find((l) => l.startsWith('请求url：'))).toBe(`请求url：${server.url}user/login`);
     expect(lines.find((l) => l.startsWith('请求头: '))).toContain('"Token":"***"');
     const params = lines.find((l) => l.startsWith('请求参数: '));
-    expect(params).toContain('"phone":"13800138000"');
+    expect(params).toContain('"phone":"138****8000"');
     expect(params).toContain('"password":"***"');
     const reply = lines.find((l) => l.startsWith('返回参数: '));
-    // The envelope's result code is not a secret; the reply's phone stays readable too.
+    // The envelope's result code is not a secret; a phone number shows its first three and last four digits.
     expect(reply).toContain('"code":200');
     expect(reply).toContain('"token":"***"');
-    expect(reply).toContain('"phone":"13800138000"');
+    expect(reply).toContain('"phone":"138****8000"');
     expect(reply).toContain('"bluetooth":"ZOZA_BLE_0001","bluetoothPwd":"***"');
   });
 
@@ -322,6 +322,18 @@ describe('console lines', () => {
     const lines = printed();
     expect(lines.find((l) => l.startsWith('请求url：'))).toBe(`请求url：${server.url}user/checkCode?code=***&phone=1`);
     expect(lines.find((l) => l.startsWith('请求头: '))).toContain('"Token":""');
+  });
+
+  it('reads a reply nested 20,000 levels deep as any good reply, and prints it in a few short lines', async () => {
+    const deep = `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
+    nextReply({ raw: `{"code":200,"msg":"","data":${deep}}` });
+    const r = await httpManager.netFetch(`${server.url}car/deep`);
+    await settled();
+    expect({ result: r.result, code: r.code }).toEqual({ result: true, code: 200 });
+    expect(events).toEqual([]);
+    const lines = printed();
+    expect(lines.length).toBeLessThan(12);
+    expect(lines.every((l) => l.length <= 800)).toBe(true);
   });
 
   it('prints the failure lines of a request without a reply', async () => {

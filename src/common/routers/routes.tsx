@@ -3,6 +3,7 @@ import type { IRouterProvider } from './i_router';
 import { CommonRouter } from './common_router';
 import { LoginRouter } from './login_router';
 import type { PathRouter } from './router';
+import { log } from '../../platform/log';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const WebViewPage = lazy(() => import('../../page/common/web_view_page'));
@@ -14,7 +15,7 @@ export class Routes {
 
   static configureRoutes(router: PathRouter): void {
     router.notFoundHandler = () => {
-      console.debug('未找到目标页');
+      log.debug('未找到目标页');
       return null;
     };
     router.define(Routes.home, () => <MainPage />);

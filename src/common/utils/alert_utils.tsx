@@ -27,6 +27,7 @@ import { ProgressDialog } from './progress_dialog';
 import { SpUtil } from './sp_util';
 import { showToast } from './toast_utils';
 import './alert_utils.css';
+import { log } from '../../platform/log';
 
 defineAlert();
 
@@ -111,9 +112,9 @@ export function blueConnectAlertOptions(message: string, panel: UserPanelInfo, c
         }
         // The link counts as closed whatever the disconnect reports.
         try {
-          void Promise.resolve(bluetooth.disconnect()).catch((e: unknown) => console.log('蓝牙断开失败：', e));
+          void Promise.resolve(bluetooth.disconnect()).catch((e: unknown) => log.info('蓝牙断开失败：', e));
         } catch (e) {
-          console.log('蓝牙断开失败：', e);
+          log.info('蓝牙断开失败：', e);
         }
         readModel(UserPanelInfo).checkBlueOpen(false);
       },

@@ -1,3 +1,4 @@
+import { log } from '../../platform/log';
 /** Chinese texts of the stock controls (alert label and the text-selection menu). */
 export class ChineseCupertinoLocalizations {
   readonly locale = 'zh';
@@ -13,7 +14,7 @@ export class ChineseCupertinoLocalizations {
 
   static async load(): Promise<ChineseCupertinoLocalizations> {
     const l = new ChineseCupertinoLocalizations();
-    console.debug(l.pasteButtonLabel);
+    log.debug(l.pasteButtonLabel);
     return l;
   }
 

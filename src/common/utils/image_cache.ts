@@ -1,6 +1,7 @@
 import { fileStore, type FileStoreApi } from '../../platform/file_store';
 import { download as platformDownload, DownloadStatusError } from '../../platform/http_download';
 import { sqlite, type SqliteDb, type SqlRow } from '../../platform/sqlite';
+import { log } from '../../platform/log';
 
 /** One cached picture: the URL it came from and the stored file holding it. */
 export interface CacheRow {
@@ -127,7 +128,7 @@ export class ImageCache implements ImageCacheApi {
   private async load(url: string): Promise<Blob> {
     const now = this.now();
     const db = await this.database().catch((e: unknown) => {
-      console.log('图片缓存不可用：', messageOf(e));
+      log.info('图片缓存不可用：', messageOf(e));
       return undefined;
     });
     let row: CacheRow | undefined;
@@ -138,7 +139,7 @@ export class ImageCache implements ImageCacheApi {
         row = found.length ? toRow(found[0]) : undefined;
         stored = row ? await this.files.read(row.file) : null;
       } catch (e) {
-        console.log('图片缓存读取失败：', messageOf(e));
+        log.info('图片缓存读取失败：', messageOf(e));
       }
       if (row && stored && row.validTill > now) {
         await db.run(`UPDATE ${CACHE_TABLE} SET touched = ? WHERE url = ?`, [now, url]).catch(() => undefined);
@@ -167,7 +168,7 @@ export class ImageCache implements ImageCacheApi {
         [url, file, blob.size, now + this.stalePeriodMs, now],
       );
     } catch (e) {
-      console.log('图片未能存入缓存：', messageOf(e));
+      log.info('图片未能存入缓存：', messageOf(e));
       await this.files.remove(file).catch(() => undefined);
       return;
     }
@@ -175,7 +176,7 @@ export class ImageCache implements ImageCacheApi {
       if (old) await this.files.remove(old.file);
       await this.evict(db);
     } catch (e) {
-      console.log('图片缓存清理失败：', messageOf(e));
+      log.info('图片缓存清理失败：', messageOf(e));
     }
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { ImageBytesUnavailable, imageCache } from './image_cache';
 import { Utils } from './utils';
+import { log } from '../../platform/log';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -56,11 +57,11 @@ function NetworkImage({ url, height, width }: { url: string; height?: number; wi
         (e: unknown) => {
           if (!alive) return;
           if (e instanceof ImageBytesUnavailable) {
-            console.log('图片未经缓存，直接显示：', url, e.message);
+            log.info('图片未经缓存，直接显示：', url, e.message);
             setLoad({ url, failed: false, direct: true });
             return;
           }
-          console.log('图片加载失败：', url, e);
+          log.info('图片加载失败：', url, e);
           setLoad({ url, failed: true });
         },
       );

@@ -2,6 +2,7 @@ import { isAndroid } from '../../platform/platform';
 import { Config } from '../config/config';
 import { urlLauncher } from '../../platform/url_launcher';
 import { showToast } from './toast_utils';
+import { log } from '../../platform/log';
 
 export type Coordinate = number | string;
 
@@ -58,7 +59,7 @@ export class MapUtil {
 /** Opens the URL when some app can take it, else shows `missing`. Never rejects. */
 async function open(url: string | undefined, missing: string): Promise<void> {
   if (url === undefined) {
-    console.log('坐标无效，未打开地图');
+    log.info('坐标无效，未打开地图');
     void showToast('打开失败');
     return;
   }
@@ -69,7 +70,7 @@ async function open(url: string | undefined, missing: string): Promise<void> {
       return;
     }
   } catch (e) {
-    console.log('打开地图失败：', e);
+    log.info('打开地图失败：', e);
   }
   void showToast(missing);
 }

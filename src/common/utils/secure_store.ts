@@ -1,4 +1,5 @@
 import { capacitorSecureStorage, type SecureStorageApi } from '../../platform/secure_storage';
+import { log } from '../../platform/log';
 
 /** Keys held in the platform's secure store; nothing else goes there. */
 export const SecureKeys = {
@@ -55,7 +56,7 @@ export class SecureStore {
 
   private static run<T>(op: () => Promise<T>, onError: T): Promise<T> {
     const result = SecureStore.queue.then(op).catch((e: unknown) => {
-      console.warn('安全存储操作失败', e);
+      log.warn('安全存储操作失败', e);
       return onError;
     });
     SecureStore.queue = result;

@@ -1,4 +1,5 @@
 import { capacitorPreferences, type PreferencesApi } from '../../platform/preferences';
+import { log } from '../../platform/log';
 
 /** A stored value: the preferences store keeps text, bool and int values. */
 type Stored = string | boolean | number;
@@ -88,7 +89,7 @@ export class SpUtil {
 
   private static enqueue(write: () => Promise<void>): Promise<void> {
     const next = SpUtil.writes.then(write).catch((e: unknown) => {
-      console.warn('偏好设置写入失败', e);
+      log.warn('偏好设置写入失败', e);
     });
     SpUtil.writes = next;
     return next;

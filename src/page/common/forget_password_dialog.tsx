@@ -7,6 +7,7 @@ import { codeBoxes, codeDigits, SMS_CODE_LENGTH, SMS_COUNTDOWN_TICKS, SmsCodeCar
 import { SpUtil } from '../../common/utils/sp_util';
 import { useCloseRoute } from '../../widget/navigator/navigator_view';
 import type { RouteHandle } from '../../widget/navigator/navigator';
+import { log } from '../../platform/log';
 
 export class _ForgetPasswordDialogState extends PageState {
   readonly phone = SpUtil.getString('get_user_phone');
@@ -38,7 +39,7 @@ export class _ForgetPasswordDialogState extends PageState {
       this.seconds = SMS_COUNTDOWN_TICKS;
       this.canSend = false;
     });
-    void CommonDao.ForgetPayPasswordGetVerify().then((r) => console.log('支付密码验证码请求', r.result ? '已发送' : '未发送'));
+    void CommonDao.ForgetPayPasswordGetVerify().then((r) => log.info('支付密码验证码请求', r.result ? '已发送' : '未发送'));
     this.countdown.start();
   }
 

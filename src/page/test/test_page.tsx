@@ -3,6 +3,7 @@ import { PageState, usePageState } from '../../widget/page_state';
 import { AppPage } from '../../widget/app_bar/app_page';
 import { nativeBridge, NativeBridgeError } from '../../platform/native_bridge';
 import './test_pages.css';
+import { log } from '../../platform/log';
 
 /** The fixed message sent to the native side. */
 export const TEST_MESSAGE = '来自测试页的传值';
@@ -16,7 +17,7 @@ export class _TwoCommunicateState extends PageState {
       answer = await nativeBridge().callNativeMethond(TEST_MESSAGE);
     } catch (e) {
       if (!(e instanceof NativeBridgeError)) throw e;
-      console.log('原生端返回错误：', e.message);
+      log.info('原生端返回错误：', e.message);
       return;
     }
     this.setState(() => (this.reply = answer));

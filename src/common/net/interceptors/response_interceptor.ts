@@ -2,6 +2,7 @@ import { Code } from '../code';
 import { ResultData } from '../result_data';
 import { Interceptor, type NetResponse } from './interceptor';
 import { decodeEnvelope } from '../envelope';
+import { log } from '../../../platform/log';
 
 /** Code of a 2xx reply whose body is not an envelope. */
 export const NOT_AN_ENVELOPE = -3;
@@ -15,8 +16,8 @@ export class ResponseInterceptors extends Interceptor {
   override onResponse(response: NetResponse): NetResponse {
     const envelope = decodeEnvelope(response.data);
     if (!(envelope instanceof Error)) return response;
-    console.log('10号位');
-    console.log(`${envelope.message}${response.config.url ?? ''}`);
+    log.info('10号位');
+    log.info(`${envelope.message}${response.config.url ?? ''}`);
     const noTip = response.config.noTip === true;
     const message = Code.errorHandleFunction(NOT_AN_ENVELOPE, NOT_AN_ENVELOPE_MESSAGE, noTip);
     return { ...response, data: new ResultData(message, false, NOT_AN_ENVELOPE) };

@@ -1,4 +1,5 @@
 import { localNotifications, type LocalNotificationsApi } from '../../../platform/local_notifications';
+import { log } from '../../../platform/log';
 
 const TITLE = '温馨提示';
 const PAYLOAD = 'item x';
@@ -19,7 +20,7 @@ export class NotificationData {
   private constructor() {
     this.plugin = localNotifications();
     this.ready = this.plugin.init((payload) => void this.onSelectNotification(payload)).catch((e: unknown) => {
-      console.log('本地通知初始化失败：', e instanceof Error ? e.message : String(e));
+      log.info('本地通知初始化失败：', e instanceof Error ? e.message : String(e));
     });
   }
 
@@ -38,11 +39,11 @@ export class NotificationData {
 
   /** The user tapped a notification. */
   async onSelectNotification(payload: string | undefined): Promise<void> {
-    if (payload) console.log(`notification payload: ${payload}`);
+    if (payload) log.info(`notification payload: ${payload}`);
     // A notification left from an earlier run opens nothing.
     if (!this.context) return;
     // The notice centre is not built yet.
-    console.log('打开消息中心');
+    log.info('打开消息中心');
   }
 
   /** Tests start from a fresh service. */
