@@ -37,9 +37,12 @@ class FakeSocket implements PushSocket {
     this.sent.push(text);
   }
 
+  /** As in browsers, the close event comes later, once the closing handshake is done. */
   close(): void {
     this.closedByApp = true;
-    this.end();
+    if (this.readyState >= 2) return;
+    this.readyState = 2;
+    setTimeout(() => this.end(), 0);
   }
 
   open(): void {
@@ -49,6 +52,11 @@ class FakeSocket implements PushSocket {
 
   receive(frame: unknown): void {
     this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
+  }
+
+  /** A frame as the socket hands it over: text, or binary data. */
+  receiveRaw(data: unknown): void {
+    this.onmessage?.({ data });
   }
 
   /** The server or the network ends the connection. */
@@ -130,6 +138,42 @@ describe('connecting and the heartbeat', () => {
   });
 });
 
+describe('replacing the channel', () => {
+  it('a second init over a socket that closes later sets connected false until the new server speaks', async () => {
+    const channel = await signedIn();
+    const first = sockets[0]!;
+    first.open();
+    first.receive({ type: 'other' });
+    expect(channel.connected).toBe(true);
+
+    await channel.init();
+    expect(first.closedByApp).toBe(true);
+    expect(first.readyState).toBe(2); // still closing
+    expect(channel.connected).toBe(false);
+    const second = sockets[1]!;
+    second.open();
+    await vi.advanceTimersByTimeAsync(40_000);
+    // Only the heartbeat of the connect: the server has not spoken yet.
+    expect(second.sent).toEqual([HEART]);
+    expect(first.readyState).toBe(3);
+
+    second.receive({ type: 'other' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(second.sent).toEqual([HEART, HEART]);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('a frame that the replaced socket still delivers changes nothing', async () => {
+    const channel = await signedIn();
+    const first = sockets[0]!;
+    first.open();
+    await channel.init();
+    first.receive({ type: 'status', data: { online: true, engine: true, lock: true } });
+    expect(channel.connected).toBe(false);
+    expect(appStore().getState().carStateInfo).toMatchObject({ engine: false });
+  });
+});
+
 describe('reconnecting', () => {
   it('retries a server that drops every connection no faster than a doubling, capped delay', async () => {
     await signedIn();
@@ -146,17 +190,44 @@ describe('reconnecting', () => {
     expect(gaps).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
   });
 
-  it('starts the delays over after the server has spoken', async () => {
+  /** Connects, lets the server send one frame, keeps the socket open `openMs`, then the server closes it. */
+  async function flap(openMs: number): Promise<void> {
+    const s = sockets[sockets.length - 1]!;
+    s.open();
+    s.receive({ type: 'status', data: { online: true, engine: false, lock: false } });
+    await vi.advanceTimersByTimeAsync(openMs);
+    s.end();
+  }
+
+  /** Time from now to the next connection attempt. */
+  async function nextAttempt(): Promise<number> {
+    const start = Date.now();
+    const before = sockets.length;
+    while (sockets.length === before) await vi.advanceTimersByTimeAsync(100);
+    return Date.now() - start;
+  }
+
+  it('a server that sends one frame and closes still gets doubling delays', async () => {
     await signedIn();
-    sockets[0]!.end();
-    await vi.advanceTimersByTimeAsync(1000);
-    sockets[1]!.end();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(sockets).toHaveLength(3);
-    sockets[2]!.receive({ type: 'other' });
-    sockets[2]!.end();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(sockets).toHaveLength(4);
+    const gaps: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      await flap(0);
+      gaps.push(await nextAttempt());
+    }
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+  });
+
+  it.each([
+    { name: 'a connection that stayed open 30 s starts the delays over', openMs: 30_000, delay: 1000 },
+    { name: 'one open 29 s does not', openMs: 29_000, delay: 8000 },
+  ])('$name', async ({ openMs, delay }) => {
+    await signedIn();
+    for (let i = 0; i < 3; i++) {
+      await flap(0);
+      await nextAttempt();
+    }
+    await flap(openMs);
+    expect(await nextAttempt()).toBe(delay);
   });
 
   it('does not come back after closeWebSocket, nor after the token is gone', async () => {
@@ -243,6 +314,59 @@ describe('messages', () => {
     const before = appStore().getState().carStateInfo;
     await expect(channel.listenMessage(frame)).rejects.toThrow();
     expect(appStore().getState().carStateInfo).toBe(before);
+  });
+
+  it('a burst of unreadable frames is dropped quietly, one console line each, and a good "status" still lands', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    const frames: unknown[] = [
+      'hello',
+      '',
+      'null',
+      '[1]',
+      '"text"',
+      '42',
+      new ArrayBuffer(8),
+      new Uint8Array([1, 2, 3]),
+      JSON.stringify({ type: 'status' }),
+      JSON.stringify({ type: 'status', data: null }),
+      JSON.stringify({ type: 'status', data: [true] }),
+      JSON.stringify({ type: 'status', data: { online: 'yes', engine: true, lock: true } }),
+      JSON.stringify({ type: 'status', data: { online: true, engine: true, lock: true, voltage: 12 } }),
+      `{"type":"warning","data":${deep}}`,
+      `{"type":"status","data":{"online":true,"engine":true,"lock":true,"voltage":"13800138000","token":"demo-token"`,
+    ];
+    try {
+      const notify = vi.spyOn(NotificationData.notifySingleton(), 'showNotification');
+      const channel = await signedIn();
+      const s = sockets[0]!;
+      s.open();
+      const before = appStore().getState().carStateInfo;
+      const online = readModel(UserPanelInfo).online;
+      for (const frame of frames) s.receiveRaw(frame);
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(rejections).toEqual([]);
+      expect(appStore().getState().carStateInfo).toBe(before);
+      expect(readModel(UserPanelInfo).online).toBe(online);
+      expect(notify).not.toHaveBeenCalled();
+      expect(warned).toHaveBeenCalledTimes(frames.length);
+      for (const [line] of warned.mock.calls) {
+        expect(String(line)).toMatch(/^推送消息无法读取，已丢弃：/);
+        expect(String(line).length).toBeLessThan(4200);
+        expect(String(line)).not.toMatch(/demo-token|13800138000/);
+      }
+      expect(channel.connected).toBe(true);
+
+      s.receive({ type: 'status', data: { online: true, engine: true, lock: true, voltage: '12.4' } });
+      await vi.waitFor(() => expect(appStore().getState().carStateInfo).toMatchObject({ engine: true, lock: true, voltage: '12.4' }));
+      expect(readModel(UserPanelInfo).online).toBe(true);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 
   it('"warning" shows its data as text in the notification and the dialog', async () => {

@@ -10,15 +10,29 @@ import { readModel, UserPanelInfo } from '../../provider/models';
 import { CarStateSocketInfo } from '../model/car_state_socket_info';
 import { saveWidgetCarState, updateWidget } from '../utils/home_widget_data';
 import { openPushSocket, type PushSocket, type PushSocketFactory } from '../../platform/push_socket';
+import { log } from '../../platform/log';
 
 const OPEN = 1;
 const HEARTBEAT_MS = 20_000;
+
+/** A frame that cannot be read: it is dropped, and nothing of it is applied. */
+export class UnreadableFrame extends Error {
+  override name = 'UnreadableFrame';
+}
+
+/** What a readable frame asks for. */
+type Frame =
+  | { type: 'status'; info: CarStateSocketInfo }
+  | { type: 'warning'; text: string }
+  | { type: 'login' }
+  | { type: 'other' };
 
 /**
  * The car-state push channel: one WebSocket to the push server while someone is signed in.
  * The server pushes "status", "warning" and "login"; the app sends a heartbeat every 20 s
  * once the server has spoken. A channel that ends by itself is opened again after a delay
- * that doubles up to a cap, so a server that drops every connection is never hammered.
+ * that starts at 1 s and doubles up to 30 s; it starts over only after a connection has stayed
+ * open for 30 s, so a server that accepts and drops every connection is never hammered.
  */
 export class WebSocketProvide {
   private static _instance: WebSocketProvide | undefined;
@@ -27,6 +41,8 @@ export class WebSocketProvide {
   static socketFactory: PushSocketFactory = openPushSocket;
   static reconnectBaseMs = 1000;
   static reconnectMaxMs = 30_000;
+  /** A connection open this long starts the reconnect delays over. */
+  static stableMs = 30_000;
 
   channel: PushSocket | undefined;
   connected = false;
@@ -64,14 +80,15 @@ export class WebSocketProvide {
     const epoch = this.epoch;
     const token = await SecureStore.read('token');
     if (token === '' || epoch !== this.epoch) return;
-    if (this.channel) this.retire(this.channel);
+    // The channel being replaced is closed first; its close event, which comes later, changes nothing.
+    if (this.channel) this.closeChannel();
 
     let socket: PushSocket;
     try {
       // The whole query string is the token. The address is never printed: it holds the token.
       socket = WebSocketProvide.socketFactory(`${Config.socketUrl}:${Config.socketPort}?${token}`);
     } catch (error) {
-      console.log('websocket 连接失败', error instanceof Error ? error.message : String(error));
+      log.info('websocket 连接失败', error instanceof Error ? error.message : String(error));
       this.scheduleReconnect();
       return;
     }
@@ -82,7 +99,11 @@ export class WebSocketProvide {
       this.sendMessage();
     };
     socket.onmessage = (event) => {
-      if (this.channel === socket) void this.listenMessage(String(event.data));
+      if (this.channel !== socket) return;
+      this.listenMessage(event.data).catch((error: unknown) => {
+        if (!(error instanceof UnreadableFrame)) throw error;
+        log.warn('推送消息无法读取，已丢弃：', error.message, event.data);
+      });
     };
     socket.onerror = (event) => this.onError(event);
     socket.onclose = () => this.onDone(socket);
@@ -96,21 +117,16 @@ export class WebSocketProvide {
   }
 
   /**
-   * Handles one frame. A frame that is not what the server sends throws: the rejection goes
-   * to the app's global error hook, and what was applied before stays.
+   * Handles one frame. A frame that cannot be read rejects with `UnreadableFrame` before
+   * anything of it is applied; what earlier frames applied stays.
    */
-  async listenMessage(message: string): Promise<void> {
+  async listenMessage(message: unknown): Promise<void> {
     this.connected = true;
-    this.failures = 0;
-    console.log('test result', message);
-    const decoded: unknown = JSON.parse(message);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError('推送消息不是 JSON 对象');
-    }
-    const { type, data } = decoded as { type?: unknown; data?: unknown };
-    switch (type) {
+    const frame = readFrame(message);
+    log.info('test result', message);
+    switch (frame.type) {
       case 'status': {
-        const info = CarStateSocketInfo.fromJson(data);
+        const { info } = frame;
         appStore().dispatch(UpdateCarStatusAction(new CarStatusInfo(info.engine, info.lock, info.voltage)));
         readModel(UserPanelInfo).checkOnline(info.online);
         // A failing save ends the frame here (the global error hook reports it); no redraw then.
@@ -120,7 +136,7 @@ export class WebSocketProvide {
       }
       case 'warning':
         // The app layer raises the phone notification, then the warning alert.
-        eventBus.fire(new CarWarningEvent(textOf(data)));
+        eventBus.fire(new CarWarningEvent(frame.text));
         break;
       case 'login':
         this.logOutAccount();
@@ -144,20 +160,22 @@ export class WebSocketProvide {
     this.connected = false;
     this.channel = undefined;
     if (this.retired.has(socket)) return;
-    // A channel that stayed up a good while starts the delays over.
-    if (this.openedAt > 0 && Date.now() - this.openedAt >= WebSocketProvide.reconnectMaxMs) this.failures = 0;
+    // Only a channel that stayed up a good while starts the delays over, not one that spoke once.
+    if (this.openedAt > 0 && Date.now() - this.openedAt >= WebSocketProvide.stableMs) this.failures = 0;
     this.openedAt = 0;
     this.scheduleReconnect();
   }
 
   /** Ends the channel for good (until the next `init` or connect). */
   closeWebSocket(): void {
-    this.connected = false;
     this.epoch++;
     this.cancelReconnect();
-    if (this.channel) this.retire(this.channel);
-    this.channel = undefined;
-    console.log('关闭了websocket');
+    this.closeChannel();
+  }
+
+  /** Whether a reconnect is waiting for its delay. */
+  get reconnecting(): boolean {
+    return this.reconnectTimer !== undefined;
   }
 
   /** Ends what `init` started: the heartbeat timer and the channel (a connect under way opens nothing). */
@@ -177,6 +195,15 @@ export class WebSocketProvide {
     eventBus.fire(new SignedOutEvent(true));
   }
 
+  /** Closes the channel so that its end is not followed by a reconnect. */
+  private closeChannel(): void {
+    this.connected = false;
+    if (this.channel) this.retire(this.channel);
+    this.channel = undefined;
+    this.openedAt = 0;
+    log.info('关闭了websocket');
+  }
+
   private retire(socket: PushSocket): void {
     this.retired.add(socket);
     try {
@@ -189,7 +216,7 @@ export class WebSocketProvide {
   private scheduleReconnect(): void {
     this.cancelReconnect();
     const delay = Math.min(WebSocketProvide.reconnectBaseMs * 2 ** this.failures, WebSocketProvide.reconnectMaxMs);
-    this.failures++;
+    this.failures = Math.min(this.failures + 1, 30);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       void this.createWebsocket();
@@ -212,7 +239,36 @@ export class WebSocketProvide {
   }
 }
 
-/** The text form of a warning's data. */
+/** Reads one frame: a JSON object text with "type" and "data". Throws `UnreadableFrame`. */
+function readFrame(message: unknown): Frame {
+  if (typeof message !== 'string') throw new UnreadableFrame('推送消息不是文本');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(message);
+  } catch {
+    throw new UnreadableFrame('推送消息不是 JSON');
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new UnreadableFrame('推送消息不是 JSON 对象');
+  }
+  const { type, data } = decoded as { type?: unknown; data?: unknown };
+  try {
+    switch (type) {
+      case 'status':
+        return { type, info: CarStateSocketInfo.fromJson(data) };
+      case 'warning':
+        return { type, text: textOf(data) };
+      case 'login':
+        return { type };
+      default:
+        return { type: 'other' };
+    }
+  } catch (error) {
+    throw new UnreadableFrame(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The text form of a warning's data (throws for data too deep to write out). */
 function textOf(data: unknown): string {
   if (typeof data === 'string') return data;
   if (typeof data === 'object' && data !== null) return JSON.stringify(data);
