@@ -1,8 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { errorLogSink, errorText, makeDetails, reportOnce } from './main';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorLogSink, errorText, makeDetails, ReportLimiter, reportErrorAndLog, reportLimiter, reportOnce, rootOptions } from './main';
+import { RouteErrorBoundary } from './widget/navigator/route_error_boundary';
+
+beforeEach(() => {
+  reportLimiter.current = new ReportLimiter();
+});
+afterEach(() => vi.restoreAllMocks());
 
 describe('error reports', () => {
-  afterEach(() => vi.restoreAllMocks());
 
   it('reports one error object once, however many hooks see it', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -29,5 +37,75 @@ describe('error reports', () => {
     [makeDetails(42, ''), '42'],
   ])('errorText(%#)', (details, expected) => {
     expect(errorText(details)).toBe(expected);
+  });
+});
+
+describe('the report limiter', () => {
+  const MINUTE = 60_000;
+
+  it.each([
+    { name: 'the same text within five minutes', steps: [[0, 'a'], [MINUTE, 'a'], [5 * MINUTE - 1, 'a']], allowed: [true, false, false] },
+    { name: 'the same text after five minutes', steps: [[0, 'a'], [5 * MINUTE, 'a']], allowed: [true, true] },
+    { name: 'two texts', steps: [[0, 'a'], [0, 'b']], allowed: [true, true] },
+    {
+      name: 'the eleventh text of a minute, and one a minute later',
+      steps: [...Array.from({ length: 11 }, (_, i) => [i, `e${i}`]), [MINUTE, 'e11']],
+      allowed: [...Array<boolean>(10).fill(true), false, true],
+    },
+  ] as { name: string; steps: [number, string][]; allowed: boolean[] }[])('$name', ({ steps, allowed }) => {
+    let now = 0;
+    const limiter = new ReportLimiter(() => now);
+    expect(
+      steps.map(([at, text]) => {
+        now = at;
+        return limiter.allow(text);
+      }),
+    ).toEqual(allowed);
+  });
+
+  it('sends the same error thrown 50 times once, and prints it once', () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const send = vi.spyOn(errorLogSink, 'send').mockImplementation(() => {});
+    const throwIt = () => new Error('同一个错误');
+    const errors = Array.from({ length: 50 }, () => throwIt());
+    for (const e of errors) reportOnce(e);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(printed).toHaveBeenCalledTimes(1);
+  });
+
+  it('prints the report through the masking logger', () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(errorLogSink, 'send').mockImplementation(() => {});
+    reportErrorAndLog(makeDetails('登录失败 token=abc 13800138000', ''));
+    expect(printed).toHaveBeenCalledWith('登录失败 token=*** 138****8000');
+  });
+});
+
+describe('an error caught by a route', () => {
+  function explode(): never {
+    throw new Error('渲染出错');
+  }
+  function Thrower(): never {
+    return explode();
+  }
+
+  it('is reported once with the stack of the throw and the component stack', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const send = vi.spyOn(errorLogSink, 'send').mockImplementation(() => {});
+    const host = document.createElement('div');
+    const root = createRoot(host, rootOptions);
+    await act(async () => {
+      root.render(createElement(RouteErrorBoundary, { onBack: () => {}, children: createElement(Thrower) }));
+    });
+    root.unmount();
+
+    expect(send).toHaveBeenCalledTimes(1);
+    const text = send.mock.calls[0]![0];
+    expect(text).toMatch(/^Error: 渲染出错\n/);
+    // The throw's frames, then the components around it.
+    const [thrown, components] = text.split('组件栈：');
+    expect(thrown).toContain('explode');
+    expect(components).toContain('Thrower');
+    expect(components).toContain('RouteErrorBoundary');
   });
 });

@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type RootOptions } from 'react-dom/client';
 import { Config } from './common/config/config';
 import { SpUtil } from './common/utils/sp_util';
 import { SecureStore } from './common/utils/secure_store';
 import { wechat } from './platform/wechat';
 import { lockPortrait } from './platform/orientation';
+import { log } from './platform/log';
 import { createControllerApp } from './controller_app';
 
 /** An error with its stack, as the error hooks hand it over. */
@@ -27,10 +28,39 @@ export function errorText(details: ErrorDetails): string {
   return details.stack && !details.stack.startsWith(head) ? `${head}\n${details.stack}` : details.stack || head;
 }
 
+/**
+ * Lets an error report through at most once per `sameTextMs` for one text, and at most
+ * `perMinute` reports in any minute, so that no input can flood the server's error log.
+ */
+export class ReportLimiter {
+  private readonly sentAt = new Map<string, number>();
+  private recent: number[] = [];
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    readonly sameTextMs = 5 * 60_000,
+    readonly perMinute = 10,
+  ) {}
+
+  allow(text: string): boolean {
+    const t = this.now();
+    for (const [known, at] of this.sentAt) if (t - at >= this.sameTextMs) this.sentAt.delete(known);
+    this.recent = this.recent.filter((at) => t - at < 60_000);
+    if (this.sentAt.has(text) || this.recent.length >= this.perMinute) return false;
+    this.sentAt.set(text, t);
+    this.recent.push(t);
+    return true;
+  }
+}
+
+export const reportLimiter = { current: new ReportLimiter() };
+
+/** Sends the error's text to the server's error log and prints it, unless the limiter holds it back. */
 export function reportErrorAndLog(details: ErrorDetails): void {
   const text = errorText(details);
+  if (!reportLimiter.current.allow(text)) return;
   errorLogSink.send(text);
-  console.error(text);
+  log.error(text);
 }
 
 const reported = new WeakSet<object>();
@@ -43,6 +73,19 @@ export function reportOnce(error: unknown, stack?: string): void {
   }
   reportErrorAndLog(makeDetails(error, stack));
 }
+
+/** An error a route's error boundary caught: the stack of the throw, then React's component stack. */
+export function reportCaught(error: unknown, componentStack: string | undefined): void {
+  const thrown = error instanceof Error ? (error.stack ?? '') : '';
+  const components = (componentStack ?? '').replace(/^\n+/, '');
+  const stack = [thrown, components && `组件栈：\n${components}`].filter((part) => part !== '').join('\n');
+  reportOnce(error, stack);
+}
+
+/** The root's hooks: errors caught by an error boundary never reach the window hooks. */
+export const rootOptions: RootOptions = {
+  onCaughtError: (error, info) => reportCaught(error, info.componentStack),
+};
 
 function installErrorHooks(): void {
   window.addEventListener('error', (e) => reportOnce(e.error ?? e.message));
@@ -66,10 +109,7 @@ export async function main(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') void import('./common/debug/e2e_hooks');
 
   const ControllerApp = createControllerApp();
-  const root = createRoot(document.getElementById('root')!, {
-    // Errors caught by an error boundary never reach the window hooks.
-    onCaughtError: (error, info) => reportOnce(error, info.componentStack),
-  });
+  const root = createRoot(document.getElementById('root')!, rootOptions);
   // StrictMode checks run in development only: every page mounts, unmounts and mounts again.
   root.render(
     <StrictMode>
