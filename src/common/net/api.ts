@@ -7,8 +7,10 @@ import { LogsInterceptors } from './interceptors/log_interceptor';
 import { ErrorInterceptors } from './interceptors/error_interceptor';
 import { NOT_AN_ENVELOPE, NOT_AN_ENVELOPE_MESSAGE, ResponseInterceptors } from './interceptors/response_interceptor';
 import { decodeEnvelope } from './envelope';
+import { statusMessage } from './failure_text';
 import { installInterceptors } from './interceptors/interceptor';
 import { Config } from '../config/config';
+import { log } from '../../platform/log';
 
 /** Request options: the app sets only the method ("get" / "post", any case). */
 export interface NetOptions {
@@ -41,7 +43,7 @@ export function describeFailure(error: unknown): Failure {
   const message = error.message ?? '';
   if (error.response) {
     const status = error.response.status;
-    return { kind: 'badResponse', status, message: `Http status error [${status}]` };
+    return { kind: 'badResponse', status, message: statusMessage(status) };
   }
   // Our own limit carries its message; a system ETIMEDOUT ("connect ETIMEDOUT …") is the connection.
   if (message.startsWith(RECEIVE_TIMEOUT_PREFIX)) return { kind: 'receiveTimeout', message };
@@ -130,9 +132,9 @@ export class HttpManager {
   private resultError(error: unknown, noTip: boolean): ResultData {
     const failure = describeFailure(error);
     const status = statusOf(failure);
-    console.log('看看报的什么异常');
-    console.log(String(status));
-    console.log(failure.message);
+    log.info('看看报的什么异常');
+    log.info(String(status));
+    log.info(failure.message);
     if (status === 666) {
       // A remote command must not fail silently; ordinary requests stay quiet.
       if (noTip) Code.errorHandleFunction(666, COMMAND_NO_REPLY_MESSAGE, true);

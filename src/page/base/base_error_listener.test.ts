@@ -45,12 +45,17 @@ describe('reactions to error events', () => {
     { event: new HttpErrorEvent(-2, 'Receiving data timed out [30000ms]'), seen: { toast: '连接超时' } },
     { event: new HttpErrorEvent(-1, '登录已失效'), seen: { logOut: true } },
     { event: new HttpErrorEvent(333, '该手机号未注册'), seen: { toast: '该手机号未注册' } },
-    { event: new HttpErrorEvent(503, 'Http status error [503]'), seen: { toast: 'Http status error [503]' } },
+    // The client's English texts become Chinese; the server's messages are shown as they are.
+    { event: new HttpErrorEvent(503, 'Http status error [503]'), seen: { toast: '服务器错误（503），请稍后重试' } },
+    { event: new HttpErrorEvent(404, 'Http status error [404]'), seen: { toast: '请求失败（404），请稍后重试' } },
+    { event: new HttpErrorEvent(666, 'Network Error'), seen: { toast: '网络请求失败，请检查网络后重试' } },
+    { event: new HttpErrorEvent(500, '服务器繁忙'), seen: { toast: '服务器繁忙' } },
     { event: new HttpControllerEvent(-1, '登录已失效'), seen: { logOut: true } },
     { event: new HttpControllerEvent(222, '请先熄火'), seen: { toast: '请先熄火' } },
     { event: new HttpControllerEvent(500, '指令执行失败'), seen: { card: ['指令执行失败', '', false] } },
-    // No network or time-out branch for commands: the card shows the message.
-    { event: new HttpControllerEvent(-2, 'Receiving data timed out [30000ms]'), seen: { card: ['Receiving data timed out [30000ms]', '', false] } },
+    // No network or time-out branch for commands: the card shows the message, in Chinese.
+    { event: new HttpControllerEvent(-2, 'Receiving data timed out [30000ms]'), seen: { card: ['连接超时', '', false] } },
+    { event: new HttpControllerEvent(502, 'Http status error [502]'), seen: { card: ['服务器错误（502），请稍后重试', '', false] } },
     { event: new HttpControllerEvent(666, '指令发送失败，请检查网络后重试'), seen: { card: ['指令发送失败，请检查网络后重试', '', false] } },
   ])('$event.constructor.name $event.code', async ({ event, seen }) => {
     listener.initState();

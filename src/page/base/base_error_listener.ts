@@ -3,6 +3,7 @@ import { eventBus, type Subscription } from '../../common/event';
 import { HttpErrorEvent } from '../../common/event/http_error_event';
 import { HttpControllerEvent } from '../../common/event/http_controller_event';
 import { showToast } from '../../common/utils/toast_utils';
+import { failureText, NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../../common/net/failure_text';
 import { AlertUtils } from '../../common/utils/alert_utils';
 import { LogOutUtil } from '../../common/utils/logout_util';
 import { SpUtil } from '../../common/utils/sp_util';
@@ -11,6 +12,7 @@ import { WebSocketProvide } from '../../common/websocket/websocket';
 import { NotificationData } from '../controller/notification/notification';
 import { BluetoothConnection } from '../controller/bluetooth/bluetooth_connection';
 import { showGesturesPasswordShow } from '../common/Gesturespassword';
+import { log } from '../../platform/log';
 
 /** The gesture check shown on the return to the foreground. */
 export const gestureCheck = {
@@ -59,17 +61,18 @@ export class HttpErrorListener {
   errorHandleFunction(code: number, message: string): void {
     switch (code) {
       case 100:
-        void showToast('网络连接不可用，请稍后重试');
+        void showToast(NO_NETWORK_TEXT);
         break;
       case -2:
-        void showToast('连接超时');
+        void showToast(TIMEOUT_TEXT);
         break;
       case -1:
         LogOutUtil.logOutAccount();
         break;
       default:
-        console.log(message);
-        void showToast(message);
+        // The client's English texts stay in the log; the user reads Chinese.
+        log.info(message);
+        void showToast(failureText(code, message));
     }
   }
 
@@ -83,7 +86,7 @@ export class HttpErrorListener {
         void showToast(message);
         break;
       default:
-        AlertUtils.dialogSuccess(message, '', false);
+        AlertUtils.dialogSuccess(failureText(code, message), '', false);
     }
   }
 
