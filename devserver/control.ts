@@ -1,7 +1,7 @@
 // The control API under /__control/ (plain JSON in and out, not the envelope): lets tests reset
 // the state, queue one-shot reply rules, read what the app sent and drive the push sockets.
 
-import type { PushHub, PushMessage } from './push';
+import { parsePushMode, parseRawFrame, type PushHub, type PushMessage } from './push';
 import { normalisePath } from './router';
 import { resetState, type ControlRule, type Fixture, type State } from './state';
 
@@ -163,6 +163,20 @@ const routes: Record<string, ControlHandler> = {
   'GET sockets': ({ push }) => reply(push.list()),
 
   'GET push-received': ({ state }) => reply(state.pushReceived),
+
+  'POST push-raw': ({ push }, body) => {
+    const raw = parseRawFrame(asObject(body) ?? {});
+    return typeof raw === 'string' ? bad(raw) : reply({ ok: true, sent: push.sendRaw(raw.frame, raw.token) });
+  },
+
+  'POST push-mode': ({ state }, body) => {
+    const mode = parsePushMode(asObject(body) ?? {});
+    if (typeof mode === 'string') return bad(mode);
+    state.pushMode = mode;
+    return reply({ ok: true, mode: mode.mode });
+  },
+
+  'GET push-attempts': ({ state }) => reply(state.pushAttempts),
 };
 
 export function handleControl(

@@ -6,7 +6,7 @@
 
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, WebSocket } from 'ws';
-import type { DemoCar, State } from './state';
+import type { DemoCar, PushMode, State } from './state';
 
 export interface PushSocketInfo {
   id: number;
@@ -44,6 +44,8 @@ export interface PushHub {
   send(message: PushMessage, token?: string): number;
   /** Sends "status" with the car's current device state to the sockets of `token` ("telecontrol" after a command). */
   sendStatus(token: string, car: DemoCar): number;
+  /** Sends one raw frame, text or binary, to every open socket or those of `token`. Returns the count. */
+  sendRaw(frame: string | Buffer, token?: string): number;
   /** Closes every open socket (or only those of `token`). Returns the count. */
   closeSockets(token?: string): number;
   list(): PushSocketInfo[];
@@ -76,7 +78,17 @@ export async function startPushServer(opts: {
   const conns = new Set<Conn>();
   let nextId = 1;
 
-  const wss = new WebSocketServer({ port: opts.port, host: opts.host });
+  const wss = new WebSocketServer({
+    port: opts.port,
+    host: opts.host,
+    // Every attempt is recorded; in "refuse" mode the handshake is answered 503.
+    verifyClient: ({ req }, done) => {
+      const refused = state.pushMode.mode === 'refuse';
+      recordAttempt(state, { token: tokenOfUrl(req.url ?? '/'), refused, time: Date.now() });
+      if (refused) done(false, 503, 'push server refusing');
+      else done(true);
+    },
+  });
   await new Promise<void>((resolve, reject) => {
     wss.once('listening', resolve);
     wss.once('error', reject);
@@ -111,6 +123,10 @@ export async function startPushServer(opts: {
     ws.on('error', () => {
       /* the close event follows */
     });
+    if (state.pushMode.mode === 'flap') {
+      ws.send(state.pushMode.frame);
+      ws.close(1000, 'flap');
+    }
   });
 
   const selected = (token?: string): Conn[] =>
@@ -122,6 +138,11 @@ export async function startPushServer(opts: {
       const text = JSON.stringify(message);
       const targets = selected(token);
       for (const c of targets) c.ws.send(text);
+      return targets.length;
+    },
+    sendRaw(frame, token) {
+      const targets = selected(token);
+      for (const c of targets) c.ws.send(frame, { binary: typeof frame !== 'string' });
       return targets.length;
     },
     sendStatus(token, car) {
@@ -142,4 +163,36 @@ export async function startPushServer(opts: {
     },
   };
   return hub;
+}
+
+const MAX_ATTEMPTS = 1000;
+
+function recordAttempt(state: State, attempt: State['pushAttempts'][number]): void {
+  state.pushAttempts.push(attempt);
+  if (state.pushAttempts.length > MAX_ATTEMPTS) state.pushAttempts.splice(0, state.pushAttempts.length - MAX_ATTEMPTS);
+}
+
+/** Reads a POST /__control/push-mode body: {mode: "normal" | "refuse" | "flap", frame?: {type, data}}. */
+export function parsePushMode(body: Record<string, unknown>): PushMode | string {
+  switch (body.mode) {
+    case 'normal':
+    case 'refuse':
+      return { mode: body.mode };
+    case 'flap': {
+      const frame = body.frame ?? { type: 'heart', data: null };
+      if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return '"frame" must be a JSON object';
+      return { mode: 'flap', frame: JSON.stringify(frame) };
+    }
+    default:
+      return '"mode" must be "normal", "refuse" or "flap"';
+  }
+}
+
+/** Reads a POST /__control/push-raw body: {text} or {base64} (a binary frame), and an optional token. */
+export function parseRawFrame(body: Record<string, unknown>): { frame: string | Buffer; token?: string } | string {
+  if (body.token !== undefined && typeof body.token !== 'string') return '"token" must be a string';
+  const token = body.token as string | undefined;
+  if (typeof body.text === 'string' && body.base64 === undefined) return { frame: body.text, token };
+  if (typeof body.base64 === 'string' && body.text === undefined) return { frame: Buffer.from(body.base64, 'base64'), token };
+  return 'give one of "text" (a text frame) or "base64" (a binary frame)';
 }

@@ -391,6 +391,52 @@ describe('push server', () => {
     expect(await control('GET', 'sockets')).toEqual([]);
   });
 
+  it('sends raw text and binary frames', async () => {
+    const a = await connect('demo-token');
+    const binary: boolean[] = [];
+    a.ws.on('message', (_m, isBinary) => binary.push(isBinary));
+    expect(await control('POST', 'push-raw', { text: 'not json' })).toMatchObject({ sent: 1 });
+    expect(await control('POST', 'push-raw', { base64: Buffer.from([1, 2, 3]).toString('base64'), token: 'demo-token' })).toMatchObject({ sent: 1 });
+    await until(() => a.frames.length === 2);
+    expect(a.frames[0]).toBe('not json');
+    expect(binary).toEqual([false, true]);
+    a.ws.close();
+  });
+
+  it.each([
+    { name: 'flap: one frame, then closed', mode: { mode: 'flap', frame: { type: 'warning', data: 'x' } }, frames: ['{"type":"warning","data":"x"}'], refused: false },
+    { name: 'flap without a frame sends a heartbeat', mode: { mode: 'flap' }, frames: ['{"type":"heart","data":null}'], refused: false },
+    { name: 'refuse: the handshake gets 503', mode: { mode: 'refuse' }, frames: [], refused: true },
+  ])('push mode $name; every attempt is recorded', async ({ mode, frames, refused }) => {
+    await control('POST', 'push-mode', mode);
+    const ws = new WebSocket(`${server.pushUrl}?demo-token`);
+    const got: string[] = [];
+    ws.on('message', (m) => got.push(m.toString()));
+    const status = await new Promise<number | string>((resolve) => {
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.once('close', (code) => resolve(`closed ${code}`));
+    });
+    expect(status).toBe(refused ? 503 : 'closed 1000');
+    expect(got).toEqual(frames);
+    expect(await control('GET', 'push-attempts')).toMatchObject([{ token: 'demo-token', refused }]);
+
+    await control('POST', 'reset');
+    expect(await control('GET', 'push-attempts')).toEqual([]);
+    const back = await connect('demo-token');
+    expect(server.push.list()).toHaveLength(1);
+    back.ws.close();
+  });
+
+  it.each([
+    { path: 'push-mode', body: { mode: 'off' } },
+    { path: 'push-mode', body: { mode: 'flap', frame: 'text' } },
+    { path: 'push-raw', body: {} },
+    { path: 'push-raw', body: { text: 'a', base64: 'AA==' } },
+  ])('rejects $path $body with 400', async ({ path, body }) => {
+    const res = await fetch(`${server.url}__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+  });
+
   it('rejects a push without a type', async () => {
     const res = await fetch(server.url + '__control/push', { method: 'POST', body: '{"data":1}' });
     expect(res.status).toBe(400);

@@ -191,6 +191,21 @@ export interface VersionOffer {
   shenhe: number;
 }
 
+/** How the push server treats new connections (`POST /__control/push-mode`). */
+export type PushMode =
+  | { mode: 'normal' }
+  /** The handshake is refused with HTTP 503, as by a server that is down behind a proxy. */
+  | { mode: 'refuse' }
+  /** Each connection gets one frame and is closed at once. */
+  | { mode: 'flap'; frame: string };
+
+/** One connection attempt on the push server. */
+export interface PushAttempt {
+  token: string;
+  refused: boolean;
+  time: number;
+}
+
 export interface State extends Fixture {
   errorLogs: ErrorLogEntry[];
   smsCodes: SentSmsCode[];
@@ -199,6 +214,9 @@ export interface State extends Fixture {
   requests: RecordedRequest[];
   rules: ControlRule[];
   pushReceived: PushReceived[];
+  pushMode: PushMode;
+  /** The latest connection attempts (a bounded list). */
+  pushAttempts: PushAttempt[];
 }
 
 export function loadFixture(path: string | URL): Fixture {
@@ -214,6 +232,8 @@ export function freshState(fixture: Fixture): State {
     requests: [],
     rules: [],
     pushReceived: [],
+    pushMode: { mode: 'normal' },
+    pushAttempts: [],
   };
 }
 
