@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { expectPage, openApp, openByName, signedIn } from './support';
+import { expect } from '@playwright/test';
+import { expectPage, openApp, openByName, signedIn, test } from './support';
 
 test.describe('opening a page by its opener name', () => {
   test('an opener with arguments puts its page on top', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { backKey, expectPage, openApp, openByName, signedIn, top } from './support';
+import { expect } from '@playwright/test';
+import { backKey, expectPage, openApp, openByName, signedIn, test, top } from './support';
 
 test.describe('the diagnostic pages', () => {
   test('"测试": the warm reminder stays for "同意并使用" and goes with "取消"', async ({ page }) => {

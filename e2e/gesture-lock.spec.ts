@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { backKey, control, expectPage, leaveAndReturn, openApp, prefs, requests, secure, signedIn, top } from './support';
+import { expect, type Page } from '@playwright/test';
+import { backKey, control, expectPage, leaveAndReturn, openApp, prefs, requests, secure, signedIn, test, top } from './support';
 
 const PATTERN = '01258';
 

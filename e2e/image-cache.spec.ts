@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, expectPage, openApp, requests, signedIn, top } from './support';
+import { expect, type Page } from '@playwright/test';
+import { API, expectPage, openApp, requests, signedIn, test, top } from './support';
 
 const PICTURE = `${API}img/test.png?c=ff8000&s=40`;
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { backKey, expectPage, openApp, signedIn, toast, top } from './support';
+import { expect, type Page } from '@playwright/test';
+import { backKey, expectPage, openApp, signedIn, test, toast, top } from './support';
 
 async function debug(page: Page) {
   await page.waitForFunction(() => window.__zozaDebug !== undefined);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, control, expectPage, openApp, prefs, secure, signedIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { API, control, expectPage, openApp, prefs, secure, signedIn, test } from './support';
 
 /** Opens the main page signed in and waits until its push channel is connected. */
 async function mainPageWithChannel(page: Page, extra: { prefs?: Record<string, string | boolean>; secure?: Record<string, string> } = {}) {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectPage, openApp, signedIn, top } from './support';
+import { expect, type Page } from '@playwright/test';
+import { expectPage, openApp, signedIn, test, top } from './support';
 
 async function showList(page: Page) {
   await openApp(page, signedIn);

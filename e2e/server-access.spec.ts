@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, control, expectPage, openApp, prefs, requests, secure, setOffline, signedIn, toast } from './support';
+import { expect, type Page } from '@playwright/test';
+import { API, control, expectPage, openApp, prefs, requests, secure, setOffline, signedIn, test, toast } from './support';
 import type { DebugResult } from '../src/common/debug/e2e_hooks';
 
 /** Sends one request through the app's HTTP client (e2e build only). */
@@ -39,6 +39,37 @@ test.describe('failed requests on the main page', () => {
     expect(r.result).toBe(false);
     await expect(toast(page)).toContainText('连接超时');
     expect(await requests(page, 'e2e/slow')).toHaveLength(1);
+  });
+
+  for (const failure of [
+    { name: 'status 401', rule: { status: 401 }, code: 401, text: '请求失败（401），请稍后重试' },
+    { name: 'status 403', rule: { status: 403 }, code: 403, text: '请求失败（403），请稍后重试' },
+    { name: 'status 404', rule: { status: 404 }, code: 404, text: '请求失败（404），请稍后重试' },
+    { name: 'status 500', rule: { status: 500 }, code: 500, text: '服务器错误（500），请稍后重试' },
+    { name: 'status 502', rule: { status: 502 }, code: 502, text: '服务器错误（502），请稍后重试' },
+    { name: 'the time-out', rule: { hang: true }, code: -2, text: '连接超时' },
+  ]) {
+    test(`${failure.name} shows one Chinese toast; the client's English text stays in the result`, async ({ page }) => {
+      await signedInMainPage(page);
+      await control(page, 'next', { path: 'e2e/failing', ...failure.rule });
+      const r = await appFetch(page, 'e2e/failing');
+      expect(r.code).toBe(failure.code);
+      expect(r.data).toMatch(failure.code === -2 ? /^Receiving data timed out/ : /^Http status error \[\d+\]$/);
+      await expect(toast(page)).toHaveCount(1);
+      await expect(toast(page)).toHaveText(failure.text);
+    });
+  }
+
+  test('a reply nested 20,000 levels deep is read as any good reply', async ({ page }) => {
+    await signedInMainPage(page);
+    const deep = `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
+    await control(page, 'next', { path: 'e2e/deep', raw: `{"code":200,"msg":"","data":${deep}}` });
+    await page.waitForFunction(() => window.__zozaDebug !== undefined);
+    const r = await page.evaluate(async () => {
+      const { result, code } = await window.__zozaDebug!.netFetch('e2e/deep');
+      return { result, code };
+    });
+    expect(r).toEqual({ result: true, code: 200 });
   });
 
   test('code -1 signs out to "/login" alone, keeping only what sign-out keeps', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { backKey, expectPage, openApp, prefs, signedIn, toast, top } from './support';
+import { expect } from '@playwright/test';
+import { backKey, expectPage, openApp, prefs, signedIn, test, toast, top } from './support';
 
 test.describe('first run', () => {
   test('the consent card comes after about 1.5 s and only "同意" or "暂不使用" closes it', async ({ page }) => {

@@ -1,6 +1,60 @@
-import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test as base, type Page } from '@playwright/test';
+import { parseEnvFile } from '../devserver/env_file';
+import { createFieldCipher } from '../devserver/crypto';
 
 export const API = 'http://127.0.0.1:8091/';
+
+const settings = parseEnvFile(readFileSync(resolve(import.meta.dirname, '../.env.e2e'), 'utf8'));
+const AES_KEY = settings.VITE_AES_KEY!;
+const ENCRYPTED_PASSWORD = createFieldCipher(AES_KEY, settings.VITE_AES_IV!).encryptField('123456');
+
+/** A value written as a member's value: after ":" or "=" or in quotes, not part of a longer number. */
+function asMemberValue(value: string): (line: string) => boolean {
+  const pattern = new RegExp(`(?:[:=]\\s*["']?|["'])${value}(?!\\d)`);
+  return (line) => pattern.test(line);
+}
+
+/** What no console line may show, with a name for the failure message. */
+const SECRETS: { name: string; found: (line: string) => boolean }[] = [
+  { name: "the demo password (and the first car's Bluetooth PIN)", found: asMemberValue('123456') },
+  { name: "the second car's Bluetooth PIN", found: asMemberValue('654321') },
+  { name: 'the encrypted demo password', found: (line) => line.includes(ENCRYPTED_PASSWORD) },
+  { name: 'the session token', found: (line) => line.includes('demo-token') },
+  { name: 'the AES key', found: (line) => line.includes(AES_KEY) },
+  { name: 'a full phone number', found: (line) => /(?<!\d)1[3-9]\d{9}(?!\d)/.test(line) },
+];
+
+/**
+ * The browser's own line for a refused push connection names the push address, whose query is
+ * the token by the push server's protocol; the app prints no such line and cannot stop it.
+ */
+const PUSH_ADDRESS = `${settings.VITE_SOCKET_URL}:${settings.VITE_SOCKET_PORT}/?demo-token`;
+const BROWSER_PUSH_FAILURE = new RegExp(`^WebSocket connection to '${PUSH_ADDRESS.replace(/[.?/]/g, '\\$&')}' failed: [^']*$`);
+
+/** The names of the secrets that a console line shows. */
+export function leaksIn(line: string): string[] {
+  if (BROWSER_PUSH_FAILURE.test(line)) return [];
+  return SECRETS.filter((s) => s.found(line)).map((s) => s.name);
+}
+
+/**
+ * Every browser test: Playwright's `test` with a check of every console line of the browser
+ * context; a line that shows a secret fails the test.
+ */
+export const test = base.extend<{ consoleCheck: void }>({
+  consoleCheck: [
+    async ({ context }, use) => {
+      const lines: string[] = [];
+      context.on('console', (message) => lines.push(message.text()));
+      await use();
+      const leaks = lines.flatMap((line) => leaksIn(line).map((name) => `${name}: ${line.slice(0, 300)}`));
+      expect(leaks, 'console lines that show a secret').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** Values for the app's stores, written before the app starts. */
 export interface StartState {

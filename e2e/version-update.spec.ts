@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, expectPage, openApp, requests, signedIn, top } from './support';
+import { expect, type Page } from '@playwright/test';
+import { control, expectPage, openApp, requests, signedIn, test, top } from './support';
 
 const APPURL = 'https://127.0.0.1:8091/apps/zoza-2.0.0.apk';
 const offer = { version: '2.0.0', appurl: APPURL, content: '1. 新增手势密码\n2. 修复已知问题' };

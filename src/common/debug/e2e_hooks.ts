@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Config } from '../config/config';
 import { rootNavigator } from '../../widget/navigator/navigator';
 import { NavigatorUtils } from '../utils/navigator_utils';
+import { WebSocketProvide } from '../websocket/websocket';
 import { installImageHooks } from './image_hooks';
 import { installRefreshHooks } from './refresh_hooks';
 import { bluetoothLink } from '../utils/bluetooth_link';
@@ -40,6 +41,14 @@ export interface ZozaDebug {
   confirmCommand(command: string): Promise<void>;
   /** What the screens read: the Bluetooth link flag and the car state store's lock and engine. */
   carLink(): { blueOpen: boolean; lock: boolean; engine: boolean };
+  /**
+   * The push channel: "waiting" for a reconnect delay, "connecting", "open" (`connected` once
+   * the server has spoken), or "idle" (nothing open, nothing planned); and the number of
+   * sockets it has opened since the hooks were loaded.
+   */
+  pushChannel(): { phase: 'idle' | 'waiting' | 'connecting' | 'open'; connected: boolean; opened: number };
+  /** The car state in the store and the online flag of the current car. */
+  carState(): { engine: boolean; lock: boolean; voltage: string; online: boolean };
 }
 
 declare global {
@@ -60,6 +69,12 @@ function ThrowingPage(): never {
 }
 
 let loading: { close(): void } | undefined;
+let socketsOpened = 0;
+const openSocket = WebSocketProvide.socketFactory;
+WebSocketProvide.socketFactory = (url) => {
+  socketsOpened++;
+  return openSocket(url);
+};
 
 window.__zozaDebug = {
   async netFetch(path, data, method, noTip = false) {
@@ -113,6 +128,16 @@ window.__zozaDebug = {
   carLink() {
     const { lock, engine } = appStore().getState().carStateInfo;
     return { blueOpen: readModel(UserPanelInfo).blueOpen, lock, engine };
+  },
+  pushChannel() {
+    const c = WebSocketProvide.blueToothSingleton();
+    const state = c.channel?.readyState;
+    const phase = c.reconnecting ? 'waiting' : state === 0 ? 'connecting' : state === 1 ? 'open' : 'idle';
+    return { phase, connected: c.connected, opened: socketsOpened };
+  },
+  carState() {
+    const { engine, lock, voltage } = appStore().getState().carStateInfo;
+    return { engine, lock, voltage, online: readModel(UserPanelInfo).online };
   },
 };
 
