@@ -70,6 +70,6 @@ describe('app exit where the platform offers none (iOS)', () => {
     platform.name = 'android';
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(appLifecycle.exitApp()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('退出应用失败：', '"exitApp" is not implemented on ios');
+    expect(log).toHaveBeenCalledWith('退出应用失败： "exitApp" is not implemented on ios');
   });
 });

@@ -61,6 +61,6 @@ describe('TwoCommunicate', () => {
     }
     expect(sent).toEqual([TEST_MESSAGE, TEST_MESSAGE, TEST_MESSAGE]);
     expect(TEST_MESSAGE.endsWith('传值')).toBe(true);
-    expect(console.log).toHaveBeenCalledWith('原生端返回错误：', '原生端出错');
+    expect(console.log).toHaveBeenCalledWith('原生端返回错误： 原生端出错');
   });
 });
