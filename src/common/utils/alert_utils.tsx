@@ -224,7 +224,7 @@ async function settle(request: () => Promise<DataResult>): Promise<DataResult | 
   try {
     return await request();
   } catch (e) {
-    console.log('指令请求异常：', e);
+    log.info('指令请求异常：', e);
     return undefined;
   }
 }
@@ -236,7 +236,7 @@ async function vibrateOnce(): Promise<void> {
     const device = vibration();
     if (await device.hasVibrator()) await device.vibrate(500);
   } catch (e) {
-    console.log('振动失败：', e);
+    log.info('振动失败：', e);
   }
 }
 
@@ -270,7 +270,7 @@ async function maintenanceRoad(command: string, progress: ProgressDialog, carId:
   try {
     type = JsonReader.of('MaintainReply', res.data).int('type');
   } catch (e) {
-    console.log('保养回复无法读取：', e);
+    log.info('保养回复无法读取：', e);
     return;
   }
   if (type === 0) {
@@ -332,7 +332,7 @@ async function networkRoad(command: string, carId: string, panel: UserPanelInfo)
       outcome = readCommandOutcome(res.data);
     } catch (e) {
       // The command went out; only its card cannot be shown.
-      console.log('指令回复无法读取：', e);
+      log.info('指令回复无法读取：', e);
       setTimeout(() => progress.hide(), COMMAND_DELAYS.progress);
       return;
     }
@@ -396,14 +396,14 @@ export class AlertUtils {
     const texts = getControllerNoticeInfo(command, blueOpen);
     const look = Object.hasOwn(commandLooks, command) ? commandLooks[command] : undefined;
     if (!texts || !look) {
-      console.log('未知指令：', command);
+      log.info('未知指令：', command);
       return;
     }
     const confirm = (send: boolean) => {
       card.close(send);
       if (!send) return;
       void Promise.resolve(sendCommand(command, progress, carId, blueOpen, userPanelInfo)).catch((e: unknown) =>
-        console.log('指令发送异常：', e),
+        log.info('指令发送异常：', e),
       );
     };
     const card = new CustomAlert({

@@ -1,6 +1,7 @@
 import { HomeScreenWidget, WidgetPlatformError } from '../../platform/home_screen_widget';
 import type { ControllerInfo } from '../model/controller_info';
 import { SpUtil } from './sp_util';
+import { log } from '../../platform/log';
 
 /**
  * The four widget keys from a car-info read: the stored plate, lock, engine and online. A
@@ -16,7 +17,7 @@ export async function sendWidgetData(info: ControllerInfo): Promise<void> {
     ]);
   } catch (e) {
     if (!(e instanceof WidgetPlatformError)) throw e;
-    console.log(`Error Sending Data. ${String(e)}`);
+    log.info(`Error Sending Data. ${String(e)}`);
   }
 }
 
@@ -26,7 +27,7 @@ export async function updateWidget(): Promise<void> {
     await HomeScreenWidget.refresh();
   } catch (e) {
     if (!(e instanceof WidgetPlatformError)) throw e;
-    console.log(`Error Updating Widget. ${String(e)}`);
+    log.info(`Error Updating Widget. ${String(e)}`);
   }
 }
 
