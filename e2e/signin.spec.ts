@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { createFieldCipher } from '../devserver/crypto';
-import { API, expectPage, openApp, prefs, requests, secure, setOffline, toast, top, type StartState } from './support';
+import { API, expectPage, openApp, prefs, requests, secure, setOffline, test, toast, top, type StartState } from './support';
 
 // The key and IV of .env.e2e, shared by the app and the stand-in.
 const cipher = createFieldCipher('1234567890abcdef', 'abcdef1234567890');

@@ -7,14 +7,15 @@ import { useRoute } from '../../widget/navigator/navigator_view';
 import { usePageState } from '../../widget/page_state';
 import { CodeFormRows, SignInBody, SignInButton } from './sign_in_rows';
 import { CodeFormState, toastFailure } from './sms_code_state';
+import { log } from '../../platform/log';
 
 /** The password reset page's state. */
 export class _DorinRegistState extends CodeFormState {
   /** The code button: a code for "forget" to the trimmed phone. */
   sendCode(): Promise<void> {
-    console.log('ssssss');
-    console.log(this.codeUrl);
-    console.log('ssssss');
+    log.info('ssssss');
+    log.info(this.codeUrl);
+    log.info('ssssss');
     return this.requestCode(this.phoneController.text, 'forget', 'middle');
   }
 

@@ -17,6 +17,7 @@ import { usePageState } from '../../widget/page_state';
 import { TextEditingController } from '../../widget/text_input';
 import { CodeButton, NumberInput, PasswordInput, SignInButton, SignInPage, SignInRow } from './sign_in_rows';
 import { isPhoneNumber, MIN_PASSWORD_LENGTH, SmsCodeState, toastFailure } from './sms_code_state';
+import { log } from '../../platform/log';
 
 /** The sign-in page's state: inputs, the remember switch and the page's own error listener. */
 export class LoginState extends SmsCodeState {
@@ -27,8 +28,8 @@ export class LoginState extends SmsCodeState {
   private stream: Subscription | undefined;
 
   override initState(): void {
-    console.log('----------------');
-    console.log(String(SpUtil.getBool('user_pwd_keep')));
+    log.info('----------------');
+    log.info(String(SpUtil.getBool('user_pwd_keep')));
     this.isKeep = SpUtil.getBool('user_pwd_keep');
     this.phoneController.text = SpUtil.getString('user_phone');
     const life = this.life;
@@ -79,7 +80,7 @@ export class LoginState extends SmsCodeState {
     }
     void SecureStore.write('user_pwd', remember);
     const advert = typeof r.data === 'object' && r.data !== null ? (r.data as Record<string, unknown>)['advert_switch'] : undefined;
-    console.log(`看看什么值${String(advert)}`);
+    log.info(`看看什么值${String(advert)}`);
     // The page stays mounted while it slides away: from here on the main page's listener answers.
     this.stream?.cancel();
     this.stream = undefined;
@@ -101,7 +102,7 @@ export class LoginState extends SmsCodeState {
 
   /** What this page does with failed requests, also those of the pages opened over it. */
   errorHandleFunction(code: number, message: string): void {
-    console.log(`code值：${code}`);
+    log.info(`code值：${code}`);
     switch (code) {
       case 100:
         CommonUtils.closeLoadingDialogOnTop();

@@ -6,6 +6,7 @@ import { smsSignText } from '../../common/net/field_cipher';
 import { showToast } from '../../common/utils/toast_utils';
 import { rootNavigator, type NavRoute } from '../../widget/navigator/navigator';
 import { TextEditingController } from '../../widget/text_input';
+import { log } from '../../platform/log';
 
 /** Shortest password the sign-in and the registration accept, blanks around it not counted. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -59,15 +60,15 @@ export abstract class SmsCodeState extends BasePageState {
   /** Fetches the code path; without one it stays "" (a code request then asks for it first). */
   async getCode(): Promise<void> {
     const r = await this.request(() => UserDao.getcode());
-    console.log('dsadada');
-    console.log(r.result ? JSON.stringify(r.data) : r.data);
-    console.log('dsadada');
+    log.info('dsadada');
+    log.info(r.result ? JSON.stringify(r.data) : r.data);
+    log.info('dsadada');
     if (!r.result) return;
     try {
       const url = GetCodeInfo.fromJson(r.data).url ?? '';
       this.setState(() => (this.codeUrl = url));
     } catch (e) {
-      console.log(`验证码地址读取失败：${String(e)}`);
+      log.info(`验证码地址读取失败：${String(e)}`);
     }
   }
 
