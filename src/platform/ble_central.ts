@@ -2,6 +2,7 @@ import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { isNative } from './platform';
 import { webBleCentral } from './ble_web_device';
 import { LinkListeners, withTimeout, type BleAdvert, type BleCentralApi } from './ble_types';
+import { log } from './log';
 
 export * from './ble_types';
 
@@ -38,7 +39,7 @@ export const capacitorBleCentral = {
           if (!cancelled) listener(value ? 'on' : 'off');
         });
       } catch (e) {
-        console.log('蓝牙状态读取失败：', e);
+        log.info('蓝牙状态读取失败：', e);
         if (!cancelled) listener('unknown');
       }
     })();

@@ -26,6 +26,7 @@ import {
   statusWordOf,
 } from './bluetooth_frames';
 import './bluetooth_connection.css';
+import { log } from '../../../platform/log';
 
 export const SERVICE_UUID = '000002f0-0000-1000-8000-00805f9b34fb';
 export const CHARACTERISTIC_UUID = '000003f0-0000-1000-8000-00805f9b34fb';
@@ -124,7 +125,7 @@ export class BluetoothConnection {
         () => this.onScanStopped(),
       );
     } catch (e) {
-      console.log('蓝牙扫描失败：', e);
+      log.info('蓝牙扫描失败：', e);
       this.onScanStopped();
     }
   }
@@ -139,7 +140,7 @@ export class BluetoothConnection {
     if (this.scanSubscription === scan) this.scanSubscription = undefined;
     void bleCentral()
       .stopScan()
-      .catch((e: unknown) => console.log('停止扫描失败：', e));
+      .catch((e: unknown) => log.info('停止扫描失败：', e));
     if (this.device === undefined || this.deviceChanged) {
       this.device = car.deviceId;
       this.listenToDevice(car.deviceId);
@@ -178,11 +179,11 @@ export class BluetoothConnection {
       if (e instanceof BleTimeoutError) {
         void bleCentral()
           .disconnect(deviceId)
-          .catch((err: unknown) => console.log('蓝牙断开失败：', err));
+          .catch((err: unknown) => log.info('蓝牙断开失败：', err));
         this.isFound = false;
         this.showConnectionResult('连接超时，请重试');
       } else {
-        console.log('蓝牙连接出错：', e);
+        log.info('蓝牙连接出错：', e);
         this.showConnectionResult('连接出错，请重试');
       }
       return false;
@@ -219,7 +220,7 @@ export class BluetoothConnection {
         }
       }
     } catch (e) {
-      console.log('蓝牙服务读取失败：', e);
+      log.info('蓝牙服务读取失败：', e);
     }
   }
 
@@ -236,7 +237,7 @@ export class BluetoothConnection {
       this.characteristic = undefined;
       for (const id of await central.connectedDevices()) await central.disconnect(id);
     } catch (e) {
-      console.log('蓝牙断开失败：', e);
+      log.info('蓝牙断开失败：', e);
     }
   }
 
@@ -312,7 +313,7 @@ export class BluetoothConnection {
       `${Config.appId}/plugin`,
       argument,
       (event) => void this._updateDownload(event),
-      (e) => console.log('原生端出错：', e),
+      (e) => log.info('原生端出错：', e),
     );
   }
 
@@ -327,7 +328,7 @@ export class BluetoothConnection {
     try {
       reply = await nativeBridge().callNativeMethond(argument);
     } catch (e) {
-      console.log('原生端出错：', e);
+      log.info('原生端出错：', e);
       return;
     }
     await this.writeFrame(hexBytes(IOS_ANSWER_HEAD + String(reply)), '交互数据报错');
@@ -339,7 +340,7 @@ export class BluetoothConnection {
     try {
       reply = await nativeBridge().callNativeMethond2(code);
     } catch (e) {
-      console.log('原生端出错：', e);
+      log.info('原生端出错：', e);
       return;
     }
     await this.writeFrame(hexBytes(String(reply)), '交互数据报错');
@@ -351,7 +352,7 @@ export class BluetoothConnection {
     try {
       await bleCentral().write(target.deviceId, target.service, target.characteristic, bytes);
     } catch (e) {
-      console.log(failText, e);
+      log.info(failText, e);
     }
   }
 
