@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, expectPage, openApp, requests, setOffline, signedIn, type StartState } from './support';
+import { expect, type Page } from '@playwright/test';
+import { control, expectPage, openApp, requests, setOffline, signedIn, test, type StartState } from './support';
 
 // The car tab's taps are not built yet: the offers and the command are reached through the e2e
 // build's hooks (window.__zozaDebug); the car's device is the web build's simulated one.
