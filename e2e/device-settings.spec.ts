@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { backKey, expectPage, openApp, openByName, requests, signedIn, toast, top } from './support';
+import { expect } from '@playwright/test';
+import { backKey, expectPage, openApp, openByName, requests, signedIn, test, toast, top } from './support';
 
 const setting = (page: import('@playwright/test').Page, name: string) => top(page).getByRole('switch', { name });
 

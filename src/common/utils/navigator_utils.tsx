@@ -4,6 +4,7 @@ import { LoginRouter } from '../routers/login_router';
 import { rootNavigator, type RouteHandle, type RouteOptions } from '../../widget/navigator/navigator';
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
+import { log } from '../../platform/log';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));
@@ -77,7 +78,7 @@ export class NavigatorUtils {
 export function openWhenBuilt(name: string, ...args: unknown[]): Promise<unknown> | undefined {
   const opener = (NavigatorUtils as unknown as Record<string, unknown>)[name];
   if (typeof opener !== 'function') {
-    console.log(`${name} 页面尚未接入`);
+    log.info(`${name} 页面尚未接入`);
     return undefined;
   }
   const opened: unknown = (opener as (...a: unknown[]) => unknown).apply(NavigatorUtils, args);
