@@ -66,7 +66,7 @@ export interface StartState {
 
 /** Consent given and the demo account signed in. */
 export const signedIn: StartState = {
-  prefs: { show: 'show', user_phone: '13800138000', car_id: '1', car_num: '粤B12345' },
+  prefs: { show: 'show', user_phone: '13800138000', car_id: '1', car_num: '粤B12345', guide_show: true },
   secure: { token: 'demo-token' },
 };
 
