@@ -96,6 +96,9 @@ test('a failed car list closes the loading dialog and opens nothing', async ({ p
 
 test('with no car the demo car is offered: online, commands answered here, the state simulated', async ({ page }) => {
   await openApp(page, { ...signedIn, prefs: { ...signedIn.prefs, car_id: '', car_num: '' } });
+  // Without a car the advertisement comes first.
+  await expectPage(page, 'advertisement');
+  await top(page).getByRole('button', { name: '关闭' }).click();
   await expectPage(page, 'main');
   const demo = carTab(page).locator('.car-demo-button');
   await expect(demo).toHaveAttribute('data-demo', 'false');

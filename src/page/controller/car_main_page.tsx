@@ -14,7 +14,7 @@ import { ClickUtil } from '../../common/utils/click_util';
 import { sendWidgetData, updateWidget } from '../../common/utils/home_widget_data';
 import { loadNetworkImage } from '../../common/utils/image_utils';
 import { Mp3Utils } from '../../common/utils/mp3_utils';
-import { NavigatorUtils, openWhenBuilt } from '../../common/utils/navigator_utils';
+import { openWhenBuilt } from '../../common/utils/navigator_utils';
 import { NetUtils } from '../../common/utils/net_utils';
 import { ProgressDialog } from '../../common/utils/progress_dialog';
 import { SpUtil } from '../../common/utils/sp_util';
@@ -24,7 +24,7 @@ import { readModel, SettingVoice, useModel, UserPanelInfo } from '../../provider
 import { useControllerState } from '../../redux/store';
 import { AdviertisementPage } from '../../widget/adviertisement_page';
 import { ChangeAppBar } from '../../widget/change_app_bar';
-import type { RouteHandle } from '../../widget/navigator/navigator';
+import { rootNavigator, type RouteHandle } from '../../widget/navigator/navigator';
 import { usePageState } from '../../widget/page_state';
 import { BasePageState } from '../base/base_page_state';
 import { CarStateRefresh } from './carState/car_state_refresh';
@@ -110,7 +110,12 @@ export class CarState extends BasePageState {
       if (SpUtil.getBool('guide_show')) {
         const advert = this.advertUrl;
         this.later(ADVERT_DELAY_MS, () => {
-          NavigatorUtils.showTavoDialog(() => <AdviertisementPage imageUrl={advert} />, { barrierDismissible: false, name: 'advertisement' });
+          void rootNavigator.push(<AdviertisementPage imageUrl={advert} />, {
+            kind: 'dialog',
+            transition: 'fade',
+            barrierDismissible: false,
+            name: 'advertisement',
+          });
         });
       }
       const money = SpUtil.getString('money', '0');
@@ -212,7 +217,12 @@ export class CarState extends BasePageState {
         { target: this.controlKey, text: '  控 车 功 能 区   ' },
         { target: this.blueKey, text: ' 无 网 络 蓝 牙 连 接 控 车     ' },
       ];
-      const handle = NavigatorUtils.showTavoDialog(() => <GuideTour steps={steps} />, { barrierDismissible: false, name: 'guide-tour' });
+      const handle = rootNavigator.push(<GuideTour steps={steps} />, {
+        kind: 'dialog',
+        transition: 'fade',
+        barrierDismissible: false,
+        name: 'guide-tour',
+      });
       this.tour = handle;
       void handle.then(() => {
         if (this.tour === handle) this.tour = undefined;

@@ -3,11 +3,12 @@ import { argb, theme } from '../../common/config/theme';
 import { ControllerDao } from '../../common/dao/controller_dao';
 import { getCarInfoList, type CarInfo } from '../../common/model/car_info';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { NavigatorUtils, openWhenBuilt } from '../../common/utils/navigator_utils';
+import { openWhenBuilt } from '../../common/utils/navigator_utils';
 import { NetUtils } from '../../common/utils/net_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import type { UserPanelInfo } from '../../provider/models';
 import { IntroTwoPage } from '../../widget/intro_two_page';
+import { rootNavigator } from '../../widget/navigator/navigator';
 import { BlueUtil } from './util/blue_utils';
 import './controller_main_info_panel.css';
 
@@ -51,7 +52,12 @@ export async function openCarSwitcher(changedDropDownItem: (car: CarInfo) => voi
     return;
   }
   const list = cars;
-  NavigatorUtils.showTavoDialog(() => <IntroTwoPage cars={list} onChoose={(car) => changedDropDownItem(car)} />, { name: 'car-chooser' });
+  void rootNavigator.push(<IntroTwoPage cars={list} onChoose={(car) => changedDropDownItem(car)} />, {
+    kind: 'dialog',
+    transition: 'fade',
+    barrierDismissible: true,
+    name: 'car-chooser',
+  });
 }
 
 /** The strip between the banner and the control panel: voltage, plate switcher, Bluetooth. */

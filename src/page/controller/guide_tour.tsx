@@ -36,7 +36,7 @@ export function GuideTour({ steps }: { steps: readonly TourStep[] }): ReactEleme
     setBox(measure(steps[index + 1]));
   };
   return (
-    <div className="guide-tour" data-page="guide-tour" data-step={index} onClick={next}>
+    <div className="guide-tour nav-fill" data-page="guide-tour" data-step={index} onClick={next}>
       {box && <div className="guide-tour-spot" style={{ top: box.top - 4, left: box.left - 4, width: box.width + 8, height: box.height + 8 }} />}
       <div className="guide-tour-text" style={box ? { top: box.top + box.height + 12 } : { top: '40%' }}>
         {step?.text}
