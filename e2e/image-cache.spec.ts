@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { API, expectPage, openApp, requests, signedIn, test, top } from './support';
+import { API, control, expectPage, openApp, requests, signedIn, test, top } from './support';
 
 const PICTURE = `${API}img/test.png?c=ff8000&s=40`;
 
@@ -18,7 +18,8 @@ test('a network picture is downloaded once and comes from the cache after a relo
     if (res.url().endsWith('.wasm') && res.ok()) wasm.push(res.url());
   });
 
-  await openApp(page, signedIn);
+  // The car tab's banner shows no picture here, before and after the reload.
+  await openApp(page, signedIn, () => control(page, 'next', { path: 'activity/banner.html', data: { state: false, img: '' }, times: 2 }));
   await expectPage(page, 'main');
   // The first screen does not load SQLite.
   expect(wasm).toEqual([]);
@@ -45,7 +46,7 @@ test('a picture from a host that sends no CORS headers is still shown, straight 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const noCors = `${API}img/test.png?c=00aa44&s=40&cors=0`;
-  await openApp(page, signedIn);
+  await openApp(page, signedIn, () => control(page, 'next', { path: 'activity/banner.html', data: { state: false, img: '' } }));
   await expectPage(page, 'main');
 
   await page.waitForFunction(() => window.__zozaImages !== undefined);

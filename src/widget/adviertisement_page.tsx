@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { loadNetworkImage } from '../common/utils/image_utils';
-import { openWhenBuilt } from '../common/utils/navigator_utils';
+import { openWhenBuilt } from '../common/utils/open_when_built';
 import { RoundCloseButton } from './intro_two_page';
 import { useCloseRoute } from './navigator/navigator_view';
 import './intro_two_page.css';

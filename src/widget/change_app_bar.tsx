@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { argb, theme } from '../common/config/theme';
 import { AppIcon } from '../common/res/icons';
-import { openWhenBuilt } from '../common/utils/navigator_utils';
+import { openWhenBuilt } from '../common/utils/open_when_built';
 import './change_app_bar.css';
 
 /** The car tab's translucent top bar: share on the left, the title, notices on the right. */

@@ -7,7 +7,7 @@ import 'swiper/css';
 import { argb, theme } from '../common/config/theme';
 import { parseCarId, type CarInfo } from '../common/model/car_info';
 import { SpUtil } from '../common/utils/sp_util';
-import { openWhenBuilt } from '../common/utils/navigator_utils';
+import { openWhenBuilt } from '../common/utils/open_when_built';
 import { useCloseRoute } from './navigator/navigator_view';
 import './intro_two_page.css';
 

@@ -5,6 +5,7 @@ import { rootNavigator, type RouteHandle, type RouteOptions } from '../../widget
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';
+import { registerOpeners } from './open_when_built';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));
@@ -71,16 +72,4 @@ export class NavigatorUtils {
   }
 }
 
-/**
- * Runs the opener `name` with `args` once the page it opens is part of the app, and returns what
- * the opener returns (its route's handle); until then a tap on it only logs and gets nothing.
- */
-export function openWhenBuilt(name: string, ...args: unknown[]): Promise<unknown> | undefined {
-  const opener = (NavigatorUtils as unknown as Record<string, unknown>)[name];
-  if (typeof opener !== 'function') {
-    log.info(`${name} 页面尚未接入`);
-    return undefined;
-  }
-  const opened: unknown = (opener as (...a: unknown[]) => unknown).apply(NavigatorUtils, args);
-  return opened instanceof Promise ? opened : undefined;
-}
+registerOpeners(NavigatorUtils);

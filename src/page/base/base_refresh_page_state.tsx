@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { BasePageState } from './base_page_state';
 import type { DataResult } from '../../common/dao/dao_result';
-import { openWhenBuilt } from '../../common/utils/navigator_utils';
+import { openWhenBuilt } from '../../common/utils/open_when_built';
 import { AppPage } from '../../widget/app_bar/app_page';
 import { rootNavigator } from '../../widget/navigator/navigator';
 import { RefreshController } from '../../widget/refresh/refresh_controller';

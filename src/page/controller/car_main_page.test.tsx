@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toast = vi.hoisted(() => ({ showToast: vi.fn(() => Promise.resolve()), cancelToast: vi.fn() }));
 vi.mock('../../common/utils/toast_utils', () => toast);
 
+import { ControllerDao } from '../../common/dao/controller_dao';
 import { ServiceDao } from '../../common/dao/service_dao';
+import { VersionUpdateCheckUtil } from '../../common/utils/version_update_utils';
+import { CarStateRefresh } from './carState/car_state_refresh';
 import { DataResult } from '../../common/dao/dao_result';
 import { CarInfo } from '../../common/model/car_info';
 import { AlertUtils } from '../../common/utils/alert_utils';
@@ -166,5 +169,27 @@ describe('panel taps', () => {
     expect(onCommand.mock.calls).toEqual(sent ? [[sent]] : []);
     expect(dialog).toHaveBeenCalledTimes(card ? 1 : 0);
     expect(toast.showToast.mock.calls).toEqual(toastText ? [[toastText]] : []);
+  });
+});
+
+describe('first load', () => {
+  it.each([
+    ['kept while the car is current', () => {}, 1],
+    ['dropped after a sign-out cleared the car', () => void SpUtil.remove('car_id'), 0],
+    ['dropped after another car was picked', () => void SpUtil.putString('car_id', '2'), 0],
+  ])('a car-info reply is %s', async (_name, meanwhile, fanOuts) => {
+    let answer: (r: InstanceType<typeof DataResult>) => void = () => {};
+    vi.spyOn(ControllerDao, 'pullVehicleState').mockReturnValue(new Promise((r) => (answer = r)));
+    vi.spyOn(ControllerDao, 'getBanner').mockResolvedValue(new DataResult(null, true));
+    vi.spyOn(VersionUpdateCheckUtil, 'versionUpdate').mockResolvedValue();
+    const fresh = vi.spyOn(CarStateRefresh, 'freshCarState').mockImplementation(() => {});
+    const state = new CarState();
+    vi.spyOn(state, '_sendAndUpdate').mockResolvedValue();
+    state.fetchData();
+    meanwhile();
+    answer(new DataResult({ online: true, voltage: '12.6' }, true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fresh).toHaveBeenCalledTimes(fanOuts);
+    expect(state.voltage).toBe(fanOuts ? '12.6' : undefined);
   });
 });

@@ -14,7 +14,7 @@ import { ClickUtil } from '../../common/utils/click_util';
 import { sendWidgetData, updateWidget } from '../../common/utils/home_widget_data';
 import { loadNetworkImage } from '../../common/utils/image_utils';
 import { Mp3Utils } from '../../common/utils/mp3_utils';
-import { openWhenBuilt } from '../../common/utils/navigator_utils';
+import { openWhenBuilt } from '../../common/utils/open_when_built';
 import { NetUtils } from '../../common/utils/net_utils';
 import { ProgressDialog } from '../../common/utils/progress_dialog';
 import { SpUtil } from '../../common/utils/sp_util';
@@ -91,6 +91,14 @@ export class CarState extends BasePageState {
     return SpUtil.getString('car_id');
   }
 
+  /**
+   * A car-info reply still belongs on screen: the page is the one that asked and the car is
+   * still current (a sign-out or a pick in the meantime drops it).
+   */
+  private stillCurrent(life: number, carId: string): boolean {
+    return this.stillAlive(life) && this.carId === carId;
+  }
+
   /** The first load: car state, advert and coin check, banner, version check. */
   fetchData(): void {
     this.bannerUrl = SpUtil.getString('banner');
@@ -100,7 +108,7 @@ export class CarState extends BasePageState {
     if (carId !== '') {
       void ControllerDao.pullVehicleState(carId).then((res) => {
         const info = carInfoOf(res);
-        if (!info || !this.stillAlive(life)) return;
+        if (!info || !this.stillCurrent(life, carId)) return;
         this.voltage = info.voltage;
         CarStateRefresh.freshCarState(info);
         this.setState();
@@ -151,7 +159,7 @@ export class CarState extends BasePageState {
       return;
     }
     const info = carInfoOf(await ControllerDao.pullVehicleState(carId));
-    if (!info || !this.stillAlive(life)) return;
+    if (!info || !this.stillCurrent(life, carId)) return;
     void showToast('车辆状态更新成功');
     this.setState(() => (this.voltage = info.voltage));
     CarStateRefresh.freshCarState(info);

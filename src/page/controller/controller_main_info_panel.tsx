@@ -3,7 +3,7 @@ import { argb, theme } from '../../common/config/theme';
 import { ControllerDao } from '../../common/dao/controller_dao';
 import { getCarInfoList, type CarInfo } from '../../common/model/car_info';
 import { CommonUtils } from '../../common/utils/common_utils';
-import { openWhenBuilt } from '../../common/utils/navigator_utils';
+import { openWhenBuilt } from '../../common/utils/open_when_built';
 import { NetUtils } from '../../common/utils/net_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import type { UserPanelInfo } from '../../provider/models';

@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { argb, theme } from '../../common/config/theme';
 import { AlertUtils } from '../../common/utils/alert_utils';
-import { openWhenBuilt } from '../../common/utils/navigator_utils';
+import { openWhenBuilt } from '../../common/utils/open_when_built';
 import { SpUtil } from '../../common/utils/sp_util';
 import { showToast } from '../../common/utils/toast_utils';
 import { CarFunctionModel, useModel } from '../../provider/models';
