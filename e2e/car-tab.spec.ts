@@ -41,6 +41,11 @@ test('the car tab shows the plate, online state, lock, engine and voltage from t
   await expect.poll(() => prefs(page)).toMatchObject({ bluetoothType: 'control', car_bluetooth: 'ZOZA_BLE_0001', demo_controller: false });
   await expect.poll(async () => (await secure(page)).car_bluetooth_pwd).toBe('123456');
   expect(JSON.stringify(await prefs(page))).not.toContain('123456');
+  // The first read feeds the home-screen widget and asks it to redraw.
+  await expect.poll(() => page.evaluate(() => window.__zozaWidget)).toMatchObject({
+    data: { carNum: '粤B12345', carOpen: false, carStart: false, online: true },
+    refreshes: 1,
+  });
 });
 
 test('a pull-down reads the car again and shows "车辆状态更新成功" with the new state', async ({ page }) => {
@@ -55,6 +60,8 @@ test('a pull-down reads the car again and shows "车辆状态更新成功" with 
   await expect(engineRing(page)).toHaveAttribute('data-engine', 'true');
   await expect(carTab(page).locator('.lock-open')).toHaveAttribute('data-highlight', 'true');
   expect(await requests(page, 'car/carInfo.html')).toHaveLength(2);
+  // A pull-down leaves the home-screen widget to the first read.
+  expect(await page.evaluate(() => window.__zozaWidget)).toMatchObject({ data: { carStart: false }, refreshes: 1 });
 });
 
 test('picking another car in the switcher makes it current once the server accepts it', async ({ page }) => {
@@ -69,6 +76,10 @@ test('picking another car in the switcher makes it current once the server accep
   expect((await requests(page, 'car/choice.html')).map((r) => [r.rawPath, r.body])).toEqual([['//car/choice.html', { carid: '2' }]]);
   await expect.poll(() => prefs(page)).toMatchObject({ car_id: '2', car_num: '粤B67890', bluetoothType: 'link', car_bluetooth: 'ZOZA_BLE_0002' });
   await expect.poll(async () => (await secure(page)).car_bluetooth_pwd).toBe('654321');
+  await expect.poll(() => page.evaluate(() => window.__zozaWidget)).toMatchObject({
+    data: { carNum: '粤B67890', carOpen: false, carStart: false, online: false },
+    refreshes: 2,
+  });
   // The "--" voltage of this device: a tap says it cannot tell.
   await voltage(page).click();
   await expect(toast(page)).toContainText('当前设备暂不支持');
