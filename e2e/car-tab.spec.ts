@@ -38,7 +38,7 @@ test('the car tab shows the plate, online state, lock, engine and voltage from t
   await expect(carTab(page).locator('.lock-open')).toHaveAttribute('data-highlight', 'false');
   expect((await requests(page, 'car/carInfo.html')).map((r) => r.body)).toEqual([{ carid: '1' }]);
   // The Bluetooth details of the read: name and type in the preferences, the PIN in the secure store.
-  await expect.poll(() => prefs(page)).toMatchObject({ bluetoothType: 'control', car_bluetooth: 'ZOZA_BLE_0001', demo_controller: false });
+  await expect.poll(() => prefs(page)).toMatchObject({ bluetoothType: 'control', car_bluetooth: '86300012345', demo_controller: false });
   await expect.poll(async () => (await secure(page)).car_bluetooth_pwd).toBe('123456');
   expect(JSON.stringify(await prefs(page))).not.toContain('123456');
   // The first read feeds the home-screen widget and asks it to redraw.
@@ -74,7 +74,7 @@ test('picking another car in the switcher makes it current once the server accep
   await expect(online(page)).toHaveText('车辆离线');
   await expect(voltage(page)).toHaveText('电压 --');
   expect((await requests(page, 'car/choice.html')).map((r) => [r.rawPath, r.body])).toEqual([['//car/choice.html', { carid: '2' }]]);
-  await expect.poll(() => prefs(page)).toMatchObject({ car_id: '2', car_num: '粤B67890', bluetoothType: 'link', car_bluetooth: 'ZOZA_BLE_0002' });
+  await expect.poll(() => prefs(page)).toMatchObject({ car_id: '2', car_num: '粤B67890', bluetoothType: 'link', car_bluetooth: '86300054321' });
   await expect.poll(async () => (await secure(page)).car_bluetooth_pwd).toBe('654321');
   await expect.poll(() => page.evaluate(() => window.__zozaWidget)).toMatchObject({
     data: { carNum: '粤B67890', carOpen: false, carStart: false, online: false },
