@@ -9,7 +9,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { Endpoints } from '../../src/common/net/endpoints';
-import type { LoginReply, NoticeReply } from '../../src/common/net/user_endpoints';
+import type { LoginReply, NoticeCategoryReply, NoticeReply } from '../../src/common/net/user_endpoints';
 import { badRequest, ok, type Ctx, type Router } from '../router';
 import { serve } from '../serve';
 import type { DemoNotice, DemoUser, State } from '../state';
@@ -250,13 +250,12 @@ export function registerUser(router: Router): void {
 
   serve(router, Endpoints.noticeIndex, (ctx) => {
     const user = ctx.requireUser();
-    const newest = (type: string) =>
-      ctx.state.notices
-        .filter((n) => n.uid === user.uid && n.type === type)
-        .sort((a, b) => b.create_time.localeCompare(a.create_time))[0];
-    const entry = (type: string) => {
-      const n = newest(type);
-      return n ? noticeRow(n) : null;
+    // A category without notices is null; otherwise its newest notice and its unread count.
+    const entry = (type: string): NoticeCategoryReply | null => {
+      const rows = ctx.state.notices.filter((n) => n.uid === user.uid && n.type === type);
+      const newest = [...rows].sort((a, b) => b.create_time.localeCompare(a.create_time))[0];
+      if (!newest) return null;
+      return { content: newest.content, unread: rows.filter((n) => n.is_read === 0).length, create_time: newest.create_time };
     };
     return ok({ act: entry('act'), saf: entry('saf'), sys: entry('sys'), ser: entry('ser') });
   });

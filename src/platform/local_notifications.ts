@@ -48,6 +48,8 @@ export const capacitorLocalNotifications = {
 export interface WebNotificationsRecord {
   /** The notifications on show, one per id. */
   shown: LocalNotice[];
+  /** A tap on the notification with `payload`, as the phone reports it. */
+  tap?(payload?: string): void;
 }
 
 declare global {
@@ -60,8 +62,8 @@ const webRecord = (): WebNotificationsRecord => (window.__zozaNotifications ??= 
 
 /** Web: nothing is shown (no one taps a browser notification); notifications are recorded for browser tests. */
 export const webLocalNotifications = {
-  async init() {
-    if (__TEST_RECORDS__) webRecord();
+  async init(onSelect) {
+    if (__TEST_RECORDS__) webRecord().tap = onSelect;
   },
   async show(notice) {
     if (!__TEST_RECORDS__) return;

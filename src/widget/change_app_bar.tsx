@@ -16,7 +16,7 @@ export function ChangeAppBar({ title, titleColor, onLeftTap }: { title: string; 
         <span className="change-app-bar-title" style={{ color: argb(titleColor) }}>
           {title}
         </span>
-        <button type="button" className="change-app-bar-tap" aria-label="消息" onClick={() => openWhenBuilt('noticepage')}>
+        <button type="button" className="change-app-bar-tap" aria-label="消息" onClick={() => void openWhenBuilt('noticepage')}>
           <AppIcon codePoint={0xe60d} size={22} color={icon} />
         </button>
       </div>

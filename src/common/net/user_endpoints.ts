@@ -38,7 +38,14 @@ export interface PersonalReply {
   birthday: string;
 }
 
-/** One notice of "notice/listNotice" (and of each category of "notice/noticeIndex"). */
+/** One category of "notice/noticeIndex": its latest notice and its unread count. */
+export interface NoticeCategoryReply {
+  content: string;
+  unread: number;
+  create_time: string;
+}
+
+/** One notice of "notice/listNotice". */
 export interface NoticeReply {
   id: number;
   level: number;
@@ -77,7 +84,7 @@ export const userEndpoints = {
   feedback: endpoint('personal/feedback', 'post', { content: 'text', type: 'text' }),
   trajectorySwitch: endpoint('trajectory/switch', 'post', { carid: 'text' }),
   trajectoryState: endpoint('trajectory/switch', 'get', { carid: 'text' }).replies<{ is_trajectory: number }>(),
-  noticeIndex: endpoint('notice/noticeIndex', 'post', null).replies<Record<'act' | 'saf' | 'sys' | 'ser', NoticeReply | null>>(),
+  noticeIndex: endpoint('notice/noticeIndex', 'post', null).replies<Record<'act' | 'saf' | 'sys' | 'ser', NoticeCategoryReply | null>>(),
   noticeList: endpoint('notice/listNotice', 'post', { type: 'text' }).replies<NoticeReply[]>(),
   appsVersion: endpoint('apps/version', 'post', { device: 'text', version: 'text' }).replies<VersionReply | null>(),
 };

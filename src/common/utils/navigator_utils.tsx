@@ -10,6 +10,8 @@ import { registerOpeners } from './open_when_built';
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));
 const TwoCommunicate = lazy(() => import('../../page/test/test_page'));
+const NoticePage = lazy(() => import('../../page/controller/notice/notice_page'));
+const NoticedetailPage = lazy(() => import('../../page/controller/notice/noticedetail_page'));
 const CommonWebViewPage = lazy(() => import('../../page/common/web_view_page').then((m) => ({ default: m.CommonWebViewPage })));
 const ControllerCarSetting = lazy(() => import('../../page/controller/setting/controller_car_setting'));
 
@@ -59,6 +61,16 @@ export class NavigatorUtils {
     return NavigatorUtils.NavigatorRouter((
       <ControllerCarSetting carid={carid} restart={restart === true} openLowVoltage={() => openWhenBuilt('batteryLowEngine')} />
     ));
+  }
+
+  /** The notice centre: the four categories. */
+  static noticepage(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<NoticePage />);
+  }
+
+  /** The notices of one category, by its name. */
+  static noticedetail(categoryName: string): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<NoticedetailPage categoryName={categoryName} />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationData } from './notification';
+import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { recordingLocalNotifications, setLocalNotifications, type LocalNotificationsApi } from '../../../platform/local_notifications';
 
 const printed = () => vi.mocked(console.log).mock.calls.map((c) => c.join(' '));
@@ -32,16 +33,18 @@ describe('NotificationData', () => {
   });
 
   it.each([
-    { name: 'before any warning of this run opens nothing', warned: false, payload: 'item x', lines: ['notification payload: item x'] },
-    { name: 'after a warning opens the notice centre', warned: true, payload: 'item x', lines: ['notification payload: item x', '打开消息中心'] },
-    { name: 'without a payload prints none', warned: true, payload: undefined, lines: ['打开消息中心'] },
-  ])('a tap $name', async ({ warned, payload, lines }) => {
+    { name: 'before any warning of this run opens nothing', warned: false, payload: 'item x', lines: ['notification payload: item x'], opens: 0 },
+    { name: 'after a warning opens the notice centre', warned: true, payload: 'item x', lines: ['notification payload: item x', '打开消息中心'], opens: 1 },
+    { name: 'without a payload prints none', warned: true, payload: undefined, lines: ['打开消息中心'], opens: 1 },
+  ])('a tap $name', async ({ warned, payload, lines, opens }) => {
+    const noticepage = vi.spyOn(NavigatorUtils, 'noticepage').mockReturnValue(undefined as never);
     const notify = NotificationData.notifySingleton();
     if (warned) await notify.showNotification('车辆发生震动');
     const open = vi.spyOn(notify, 'onSelectNotification');
     plugin.tap(payload);
     await open.mock.results[0]!.value;
     expect(printed()).toEqual(lines);
+    expect(noticepage).toHaveBeenCalledTimes(opens);
   });
 
   it('a failing show rejects; a failed initialisation is printed and the show is still tried', async () => {

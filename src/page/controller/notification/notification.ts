@@ -1,3 +1,4 @@
+import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { localNotifications, type LocalNotificationsApi } from '../../../platform/local_notifications';
 import { log } from '../../../platform/log';
 
@@ -42,8 +43,8 @@ export class NotificationData {
     if (payload) log.info(`notification payload: ${payload}`);
     // A notification left from an earlier run opens nothing.
     if (!this.context) return;
-    // The notice centre is not built yet.
     log.info('打开消息中心');
+    void NavigatorUtils.noticepage();
   }
 
   /** Tests start from a fresh service. */
