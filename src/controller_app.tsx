@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { appStore } from './redux/store';
 import { PathRouter } from './common/routers/router';
 import { Routes } from './common/routers/routes';
+import './common/routers/route_pages';
 import { Application } from './common/routers/application';
 import { NavigatorView } from './widget/navigator/navigator_view';
 import { rootNavigator } from './widget/navigator/navigator';

@@ -1,10 +1,6 @@
-import { lazy } from 'react';
 import type { IRouterProvider } from './i_router';
+import { routePages } from './page_table';
 import type { PathRouter } from './router';
-
-const LoginPage = lazy(() => import('../../page/Login/login_page'));
-const EnrollPage = lazy(() => import('../../page/Login/registered_page'));
-const ForgetPage = lazy(() => import('../../page/Login/forget_page'));
 
 export class LoginRouter implements IRouterProvider {
   static readonly loginPage = '/login';
@@ -12,8 +8,17 @@ export class LoginRouter implements IRouterProvider {
   static readonly forgetPage = '/login/forget';
 
   initRouter(router: PathRouter): void {
-    router.define(LoginRouter.loginPage, () => <LoginPage />);
-    router.define(LoginRouter.registerPage, () => <EnrollPage />);
-    router.define(LoginRouter.forgetPage, () => <ForgetPage />);
+    router.define(LoginRouter.loginPage, () => {
+      const { LoginPage } = routePages();
+      return <LoginPage />;
+    });
+    router.define(LoginRouter.registerPage, () => {
+      const { EnrollPage } = routePages();
+      return <EnrollPage />;
+    });
+    router.define(LoginRouter.forgetPage, () => {
+      const { ForgetPage } = routePages();
+      return <ForgetPage />;
+    });
   }
 }

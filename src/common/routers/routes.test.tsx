@@ -6,6 +6,7 @@ import { NavigatorUtils as PathNavigator, encodeComponent } from './navigator_ut
 import { NavigatorUtils } from '../utils/navigator_utils';
 import { LoginRouter } from './login_router';
 import { rootNavigator } from '../../widget/navigator/navigator';
+import './route_pages';
 
 describe('path router', () => {
   beforeEach(() => {

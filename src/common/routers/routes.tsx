@@ -1,12 +1,9 @@
-import { lazy } from 'react';
 import type { IRouterProvider } from './i_router';
 import { CommonRouter } from './common_router';
 import { LoginRouter } from './login_router';
+import { routePages } from './page_table';
 import type { PathRouter } from './router';
 import { log } from '../../platform/log';
-
-const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
-const WebViewPage = lazy(() => import('../../page/common/web_view_page'));
 
 export class Routes {
   static readonly home = '/home';
@@ -18,10 +15,14 @@ export class Routes {
       log.debug('未找到目标页');
       return null;
     };
-    router.define(Routes.home, () => <MainPage />);
-    router.define(Routes.webViewPage, (params) => (
-      <WebViewPage title={params['title']?.[0]} url={params['url']?.[0]} />
-    ));
+    router.define(Routes.home, () => {
+      const { MainPage } = routePages();
+      return <MainPage />;
+    });
+    router.define(Routes.webViewPage, (params) => {
+      const { WebViewPage } = routePages();
+      return <WebViewPage title={params['title']?.[0]} url={params['url']?.[0]} />;
+    });
     Routes._listRouter.length = 0;
     Routes._listRouter.push(new LoginRouter(), new CommonRouter());
     for (const provider of [...Routes._listRouter]) provider.initRouter(router);

@@ -12,6 +12,7 @@ import { readModel, resetModelsForTest, UserPanelInfo } from '../../provider/mod
 import { memoryPreferences } from '../../platform/preferences';
 import { memorySecureStorage } from '../../platform/secure_storage';
 import { listenToSession } from '../../session_listener';
+import '../routers/route_pages';
 
 const json = (values: Record<string, string | boolean | number>) =>
   Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));

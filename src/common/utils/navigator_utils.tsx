@@ -4,8 +4,7 @@ import { LoginRouter } from '../routers/login_router';
 import { rootNavigator, type RouteHandle, type RouteOptions } from '../../widget/navigator/navigator';
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
-import { log } from '../../platform/log';
-import { registerOpeners } from './open_when_built';
+import { openWhenBuilt, registerOpeners } from './open_when_built';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));

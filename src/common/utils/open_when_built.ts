@@ -2,6 +2,8 @@
 // views that open pages by name need not import the openers, which lazily load the pages that
 // hold those views.
 
+import { log } from '../../platform/log';
+
 let openers: Readonly<Record<string, unknown>> = {};
 
 /** Called once by the openers' module with the class of openers. */
@@ -16,7 +18,7 @@ export function registerOpeners(table: object): void {
 export function openWhenBuilt(name: string, ...args: unknown[]): Promise<unknown> | undefined {
   const opener = openers[name];
   if (typeof opener !== 'function') {
-    console.log(`${name} 页面尚未接入`);
+    log.info(`${name} 页面尚未接入`);
     return undefined;
   }
   const opened: unknown = (opener as (...a: unknown[]) => unknown).apply(openers, args);

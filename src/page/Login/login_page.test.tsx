@@ -18,6 +18,7 @@ import { memorySecureStorage } from '../../platform/secure_storage';
 import { rootNavigator } from '../../widget/navigator/navigator';
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { NavigatorView } from '../../widget/navigator/navigator_view';
+import '../../common/routers/route_pages';
 
 const toast = vi.hoisted(() => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../../common/utils/toast_utils', () => toast);

@@ -4,7 +4,7 @@ import { UserDao } from '../../../common/dao/user_dao';
 import { NoticeOne } from '../../../common/model/notice/notice_one';
 import { argb, theme } from '../../../common/config/theme';
 import { loadAssetImage } from '../../../common/utils/image_utils';
-import { NavigatorUtils } from '../../../common/utils/navigator_utils';
+import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { usePageState } from '../../../widget/page_state';
 import './notice.css';
@@ -59,7 +59,7 @@ export class AppointtmentStatePage extends BasePageState {
         className="notice-category"
         data-category={name}
         style={{ background: argb(t.subBgColors) }}
-        onClick={() => void NavigatorUtils.noticedetail(name)}
+        onClick={() => void openWhenBuilt('noticedetail', name)}
       >
         <span className="notice-category-icon">
           {loadAssetImage(this.iconNames[position]!, 45, 45)}

@@ -1,4 +1,4 @@
-import { NavigatorUtils } from '../../../common/utils/navigator_utils';
+import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { localNotifications, type LocalNotificationsApi } from '../../../platform/local_notifications';
 import { log } from '../../../platform/log';
 
@@ -44,7 +44,7 @@ export class NotificationData {
     // A notification left from an earlier run opens nothing.
     if (!this.context) return;
     log.info('打开消息中心');
-    void NavigatorUtils.noticepage();
+    void openWhenBuilt('noticepage');
   }
 
   /** Tests start from a fresh service. */
