@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, control, expectPage, openApp, prefs, requests, signedIn, toast, top } from './support';
+import { expect, type Page } from '@playwright/test';
+import { API, control, expectPage, openApp, prefs, requests, signedIn, toast, top, test } from './support';
 
 const carTab = (page: Page) => page.locator('[data-page="car-tab"]');
 const engineRing = (page: Page) => carTab(page).locator('.engine-ring');

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { backKey, control, expectPage, openApp, openByName, requests, signedIn, top } from './support';
+import { expect } from '@playwright/test';
+import { backKey, control, expectPage, openApp, openByName, requests, signedIn, top, test } from './support';
 
 test.describe('the notice centre', () => {
   test('shows each category with its latest notice and unread mark; a category lists its notices', async ({ page }) => {
