@@ -30,6 +30,9 @@ test('each "status" message saves the lock and engine for the home-screen widget
   await mainPageWithChannel(page);
   const widget = () => page.evaluate(() => window.__zozaWidget);
   const refreshes = async () => (await widget())?.refreshes ?? 0;
+  // The car tab's first read writes the widget too: let it land before the pushes.
+  await expect.poll(async () => (await widget())?.data?.['carNum']).toBeDefined();
+  await expect.poll(refreshes).toBeGreaterThan(0);
 
   for (const [lock, engine] of [
     [true, true],

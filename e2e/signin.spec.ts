@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { createFieldCipher } from '../devserver/crypto';
-import { API, expectPage, openApp, prefs, requests, secure, setOffline, test, toast, top, type StartState } from './support';
+import { API, control, expectPage, openApp, prefs, requests, secure, setOffline, test, toast, top, type StartState } from './support';
 
 // The key and IV of .env.e2e, shared by the app and the stand-in.
 const cipher = createFieldCipher('1234567890abcdef', 'abcdef1234567890');
@@ -90,6 +90,18 @@ test.describe('sign-in', () => {
     await expect(field(page, '请输入手机号')).toHaveValue(DEMO);
     await expect(field(page, '请输入密码')).toHaveValue('654321');
     expect((await secure(page))['user_pwd']).toBe('123456');
+  });
+
+  test('a server error during "登录" is told in Chinese, and the inputs stay', async ({ page }) => {
+    await openLogin(page);
+    await control(page, 'next', { path: 'user/login', status: 500 });
+    await field(page, '请输入手机号').fill(DEMO);
+    await field(page, '请输入密码').fill('123456');
+    await button(page, '登录').click();
+    await expect(toast(page)).toHaveCount(1);
+    await expect(toast(page)).toContainText('服务器错误（500），请稍后重试');
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await expect(field(page, '请输入手机号')).toHaveValue(DEMO);
   });
 
   test('checks the trimmed inputs before anything is sent', async ({ page }) => {

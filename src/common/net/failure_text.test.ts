@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, statusMessage } from './failure_text';
+import { failureText, resultFailureText, statusMessage } from './failure_text';
 
 describe('the text a user reads for a failure', () => {
   it.each([
@@ -20,5 +20,19 @@ describe('the text a user reads for a failure', () => {
     { code: 333, message: '该手机号未注册', text: '该手机号未注册' },
   ])('$code "$message"', ({ code, message, text }) => {
     expect(failureText(code, message)).toBe(text);
+  });
+});
+
+describe('the text a page shows for a failed result without its code', () => {
+  it.each([
+    { message: '', text: '' },
+    { message: '密码错误', text: '密码错误' },
+    { message: statusMessage(500), text: '服务器错误（500），请稍后重试' },
+    { message: statusMessage(404), text: '请求失败（404），请稍后重试' },
+    // The listener already shows "连接超时".
+    { message: 'Receiving data timed out [3000ms]', text: '' },
+    { message: 'Network Error', text: '网络请求失败，请检查网络后重试' },
+  ])('"$message"', ({ message, text }) => {
+    expect(resultFailureText(message)).toBe(text);
   });
 });

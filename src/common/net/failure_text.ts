@@ -29,3 +29,16 @@ export function failureText(code: number, message: string): string {
   if (code === 666 && !CHINESE.test(message)) return NO_REPLY_TEXT;
   return message;
 }
+
+/**
+ * What a page shows for the failure text of a result whose code it does not know: the server's
+ * (Chinese) message as it is, the Chinese text of a client's status message, and nothing for a
+ * time-out, which the page's error listener already shows as "连接超时".
+ */
+export function resultFailureText(message: string): string {
+  if (message === '' || CHINESE.test(message)) return message;
+  const status = /^Http status error \[(\d+)\]$/.exec(message);
+  if (status) return statusText(Number(status[1]));
+  if (/timed out/i.test(message)) return '';
+  return NO_REPLY_TEXT;
+}

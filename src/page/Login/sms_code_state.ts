@@ -7,6 +7,7 @@ import { showToast } from '../../common/utils/toast_utils';
 import { rootNavigator, type NavRoute } from '../../widget/navigator/navigator';
 import { TextEditingController } from '../../widget/text_input';
 import { log } from '../../platform/log';
+import { resultFailureText } from '../../common/net/failure_text';
 
 /** Shortest password the sign-in and the registration accept, blanks around it not counted. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -19,9 +20,14 @@ export function isPhoneNumber(text: string): boolean {
   return /^\d{11}$/.test(text.trim());
 }
 
-/** The failure text of a request as a toast; none when it is empty (the offline toast comes from the listener). */
+/**
+ * The failure text of a request as a toast, in Chinese; none when it is empty (the offline and
+ * time-out toasts come from the listener).
+ */
 export function toastFailure(r: DataResult): void {
-  if (!r.result && r.data !== '') void showToast(r.data);
+  if (r.result) return;
+  const text = resultFailureText(r.data);
+  if (text !== '') void showToast(text);
 }
 
 /**
