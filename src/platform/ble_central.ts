@@ -1,7 +1,7 @@
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { isNative } from './platform';
 import { webBleCentral } from './ble_web_device';
-import { LinkListeners, withTimeout, type BleAdvert, type BleCentralApi } from './ble_types';
+import { LinkListeners, ScanWindow, withTimeout, type BleAdvert, type BleCentralApi } from './ble_types';
 import { log } from './log';
 
 export * from './ble_types';
@@ -16,15 +16,7 @@ function entries(result: ScanResult): Uint8Array[] | undefined {
 }
 
 const capacitorLinks = new LinkListeners();
-let scanEnd: { timer: ReturnType<typeof setTimeout>; onStopped: () => void } | undefined;
-
-function endScan(): void {
-  const end = scanEnd;
-  scanEnd = undefined;
-  if (!end) return;
-  clearTimeout(end.timer);
-  end.onStopped();
-}
+const scan = new ScanWindow();
 
 export const capacitorBleCentral = {
   adapterState(listener) {
@@ -60,14 +52,11 @@ export const capacitorBleCentral = {
       else list.push(advert);
       onResults([...list]);
     });
-    scanEnd = {
-      timer: setTimeout(() => void BleClient.stopLEScan().finally(endScan), timeoutMs),
-      onStopped,
-    };
+    scan.open(timeoutMs, onStopped, () => void BleClient.stopLEScan().finally(() => scan.end()));
   },
   async stopScan() {
     await BleClient.stopLEScan();
-    endScan();
+    scan.end();
   },
   async connect(deviceId, timeoutMs) {
     await ready();

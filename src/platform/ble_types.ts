@@ -67,6 +67,36 @@ export class LinkListeners {
   }
 }
 
+/** The one scan under way: its time limit and what to call when it stops. */
+export class ScanWindow {
+  private current: { timer: ReturnType<typeof setTimeout>; onStopped: () => void } | undefined;
+
+  /** Starts the window; `onTimeout` runs when the time is up (by default the window just ends). */
+  open(timeoutMs: number, onStopped: () => void, onTimeout: () => void = () => this.end()): void {
+    this.current = { timer: setTimeout(onTimeout, timeoutMs), onStopped };
+  }
+
+  /** Whether the scan that `onStopped` belongs to is still under way. */
+  isFor(onStopped: () => void): boolean {
+    return this.current?.onStopped === onStopped;
+  }
+
+  /** Ends the scan under way, if any, and tells its owner. */
+  end(): void {
+    const end = this.current;
+    this.current = undefined;
+    if (!end) return;
+    clearTimeout(end.timer);
+    end.onStopped();
+  }
+
+  /** Forgets the scan under way without telling its owner. */
+  drop(): void {
+    if (this.current) clearTimeout(this.current.timer);
+    this.current = undefined;
+  }
+}
+
 export function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {

@@ -17,7 +17,7 @@ import {
   statusFrame,
   toHex,
 } from './ble_protocol';
-import { LinkListeners, withTimeout, type AdapterState, type BleAdvert, type BleCentralApi, type BleSubscription } from './ble_types';
+import { LinkListeners, ScanWindow, withTimeout, type AdapterState, type BleAdvert, type BleCentralApi, type BleSubscription } from './ble_types';
 
 /** Id of the simulated car device, and of a neighbour whose number holds no car's number. */
 export const SIM_DEVICE_ID = 'sim-car';
@@ -71,7 +71,7 @@ const links = new LinkListeners();
 const adapterListeners = new Set<(s: AdapterState) => void>();
 let onValue: ((value: Uint8Array) => void) | undefined;
 let challenge: string | undefined;
-let scanEnd: { timer: ReturnType<typeof setTimeout>; onStopped: () => void } | undefined;
+const scan = new ScanWindow();
 let record: WebBleRecord | undefined;
 const handling = new Set<Promise<void>>();
 
@@ -132,8 +132,7 @@ function webBleRecord(): WebBleRecord {
 
 /** Forgets the device's state and links; unit tests start from a fresh device. */
 export function resetWebBleDevice(): void {
-  if (scanEnd) clearTimeout(scanEnd.timer);
-  scanEnd = undefined;
+  scan.drop();
   record = undefined;
   onValue = undefined;
   challenge = undefined;
@@ -205,14 +204,6 @@ async function receive(hex: string): Promise<void> {
   }
 }
 
-function endScan(): void {
-  const end = scanEnd;
-  scanEnd = undefined;
-  if (!end) return;
-  clearTimeout(end.timer);
-  end.onStopped();
-}
-
 export const webBleCentral = {
   adapterState(listener) {
     const r = webBleRecord();
@@ -225,13 +216,13 @@ export const webBleCentral = {
   async startScan(timeoutMs, onResults, onStopped) {
     const r = webBleRecord();
     if (r.adapter !== 'on') throw new Error('蓝牙未开启');
-    endScan();
+    scan.end();
     r.scans++;
     const number = await storedNumber();
-    scanEnd = { timer: setTimeout(endScan, timeoutMs), onStopped };
+    scan.open(timeoutMs, onStopped);
     const list: BleAdvert[] = [{ deviceId: SIM_NEIGHBOUR_ID, manufacturerData: [numberEntry(NEIGHBOUR_NUMBER)] }];
     setTimeout(() => {
-      if (!scanEnd || scanEnd.onStopped !== onStopped) return;
+      if (!scan.isFor(onStopped)) return;
       onResults([...list]);
       if (r.advertising && /^-?\d+$/.test(number)) {
         list.push({ deviceId: SIM_DEVICE_ID, manufacturerData: [numberEntry(number)] });
@@ -240,7 +231,7 @@ export const webBleCentral = {
     }, REPLY_MS);
   },
   async stopScan() {
-    endScan();
+    scan.end();
   },
   connect(deviceId, timeoutMs) {
     const r = webBleRecord();
