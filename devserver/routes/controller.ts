@@ -154,7 +154,7 @@ function registerCar(router: Router): void {
     const car = carOf(ctx, user, carid);
     checkCommandRight(ctx, user, car, command);
     if (car.device.is_maintain) refuse('车辆保养中', COMMAND_REFUSED);
-    if (!car.device.online) refuse('车辆不在线，请稍后再试', COMMAND_REFUSED);
+    if (!car.device.online) refuse('车辆不在线', COMMAND_REFUSED);
     action.apply?.(car);
     user.reward = String(Number(user.reward) + 1);
     const log = ctx.state.reward_log;

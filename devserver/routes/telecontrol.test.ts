@@ -92,4 +92,10 @@ describe('remote commands', () => {
     expect((await call('car/carInfo.html', { carid: '1' })).data).toMatchObject({ is_maintain: false });
     expect((await call('/telecontrol', { carid: '1', command: 'start' })).code).toBe(200);
   });
+
+  it('an offline car refuses with the message that makes the app offer Bluetooth, and stays as it was', async () => {
+    Object.assign(device(), { online: false, engine: false });
+    expect(await call('/telecontrol', { carid: '1', command: 'start' })).toMatchObject({ code: 222, msg: '车辆不在线' });
+    expect(device().engine).toBe(false);
+  });
 });

@@ -593,7 +593,7 @@ const cases: Case[] = [
     rawPath: '//telecontrol',
     body: { carid: '2', command: 'open' },
     result: false,
-    data: '车辆不在线，请稍后再试',
+    data: '车辆不在线',
   },
   {
     name: 'pullVehicleState posts to "car/carInfo.html" with one slash',
