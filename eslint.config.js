@@ -16,10 +16,10 @@ const appLayer = 'src/*.{ts,tsx}';
 /** The files that may name a page in a lazy import(): the route table and the page openers. */
 const routeTable = ['src/common/routers/*.{ts,tsx}', 'src/common/utils/navigator_utils.tsx'];
 
-/** Device SDKs: Capacitor, its community plugins and the other native bridges. */
+/** Device SDKs: Capacitor, its community plugins and the other native bridges; and the map library. */
 const deviceSdks = ['@capacitor', '@capacitor-community', '@aparajita', '@capacitor-mlkit', '@capgo']
   .map((scope) => `node_modules/${scope}/**`)
-  .concat(['node_modules/capacitor-*/**', 'node_modules/cordova-*/**']);
+  .concat(['node_modules/capacitor-*/**', 'node_modules/cordova-*/**', 'node_modules/leaflet/**', 'node_modules/@types/leaflet/**']);
 
 /** Everything outside src/platform/. */
 const outsidePlatform = [
@@ -35,7 +35,7 @@ const outsidePlatform = [
 const sdkZone = {
   target: outsidePlatform,
   from: deviceSdks,
-  message: 'Only src/platform/ talks to the device SDKs; add or extend a platform module.',
+  message: 'Only src/platform/ talks to the device SDKs and the map library; add or extend a platform module.',
 };
 
 /**

@@ -177,6 +177,19 @@ const routes: Record<string, ControlHandler> = {
   },
 
   'GET push-attempts': ({ state }) => reply(state.pushAttempts),
+
+  // Moves a car: what "car/position" answers from now on.
+  'POST car-position': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b) return bad('body must be a JSON object {carid, lat, log}');
+    if (!Number.isInteger(b.carid)) return bad('"carid" must be an integer');
+    if (typeof b.lat !== 'string' || typeof b.log !== 'string') return bad('"lat" and "log" must be strings (decimal texts, as the API sends them)');
+    const car = state.cars.find((c) => c.carid === b.carid);
+    if (!car) return bad(`no car ${String(b.carid)}`);
+    car.lat = b.lat;
+    car.log = b.log;
+    return reply({ ok: true, carid: car.carid, lat: car.lat, log: car.log });
+  },
 };
 
 export function handleControl(

@@ -476,3 +476,39 @@ describe('env files', () => {
     expect(parseEnvFile('# c\n\nA="x y"\nB=1=2\n')).toEqual({ A: 'x y', B: '1=2' });
   });
 });
+
+describe('find-car map', () => {
+  const position = async () => (await json(api('car/position?carid=1', undefined, { token: 'demo-token' }))).data;
+
+  it('car-position moves a car: "car/position" answers the new texts until a reset', async () => {
+    expect(await position()).toMatchObject({ carid: 1, lat: '22.543096' });
+    expect(await control('POST', 'car-position', { carid: 1, lat: '22.550000', log: '113.950000' })).toMatchObject({ ok: true });
+    expect(await position()).toMatchObject({ carid: 1, lat: '22.550000', log: '113.950000' });
+    await control('POST', 'reset');
+    expect(await position()).toMatchObject({ lat: '22.543096' });
+  });
+
+  it.each([
+    [{ carid: '1', lat: '1', log: '1' }, 'carid'],
+    [{ carid: 1, lat: 22.5, log: '1' }, 'lat'],
+    [{ carid: 99, lat: '1', log: '1' }, 'no car 99'],
+  ])('car-position refuses %j', async (body, word) => {
+    const res = await fetch(`${server.url}__control/car-position`, { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+    expect((await json(res)).error).toContain(word);
+  });
+
+  it('serves map tiles as PNG, outside the request log and the reply rules', async () => {
+    await control('POST', 'next', { code: 500 });
+    const [even, odd] = await Promise.all([fetch(`${server.url}map/tile.png?z=15&x=2&y=4`), fetch(`${server.url}map/tile.png?z=15&x=3&y=4`)]);
+    for (const res of [even, odd]) {
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+    }
+    const [a, b] = [Buffer.from(await even.arrayBuffer()), Buffer.from(await odd.arrayBuffer())];
+    expect(a.subarray(1, 4).toString()).toBe('PNG');
+    expect(a.equals(b)).toBe(false);
+    expect(await control('GET', 'requests')).toEqual([]);
+    expect(await control('GET', 'rules')).toHaveLength(1);
+  });
+});

@@ -21,6 +21,7 @@ import {
 } from './http_util';
 import { startPushServer, type PushServer } from './push';
 import { loggedBody, recordRequest } from './request_log';
+import { TILE_PATH, tileAt } from './tiles';
 import { buildRouter } from './routes/index';
 import { EnvelopeError, HttpError, RawReply, type Ctx, type Envelope, type Router } from './router';
 import { freshState, loadFixture, userOfToken, type ControlRule, type Fixture, type State } from './state';
@@ -99,6 +100,10 @@ export async function createDevServer(opts: DevServerOptions): Promise<DevServer
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: SplitUrl): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'GET' && url.path === TILE_PATH) {
+      sendBytes(res, 200, tileAt(url.query), 'image/png');
+      return;
+    }
     const headers = lowerHeaders(req);
     const record = (body: unknown, bodyBytes: number, bodyCut: boolean) =>
       recordRequest(state, {

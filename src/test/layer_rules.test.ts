@@ -54,6 +54,18 @@ describe('layer rules', () => {
       fires: [],
     },
     {
+      name: 'the map library outside platform/',
+      path: 'src/page/probe.ts',
+      code: "import { map } from 'leaflet';\nexport const leafletMap = map;\n",
+      fires: [restricted],
+    },
+    {
+      name: 'the map library inside platform/',
+      path: 'src/platform/probe.ts',
+      code: "import { map } from 'leaflet';\nexport const leafletMap = map;\n",
+      fires: [],
+    },
+    {
       name: 'a store importing a control',
       path: 'src/redux/probe.ts',
       code: "import { lerpArgb } from '../widget/color_lerp';\nexport const lerp = lerpArgb;\n",

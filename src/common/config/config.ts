@@ -41,6 +41,9 @@ export const Config = {
   mapKeyAndroid: read('VITE_MAP_KEY_ANDROID', ''),
   mapKeyIos: read('VITE_MAP_KEY_IOS', ''),
   mapTiles: read('VITE_MAP_TILES', ''),
+  /** The map's content and satellite image approval numbers (only printed). */
+  mapApprovalNumber: read('VITE_MAP_APPROVAL_NUMBER', ''),
+  mapSatelliteApprovalNumber: read('VITE_MAP_SATELLITE_APPROVAL_NUMBER', ''),
   /** Apple Maps directions address for the web. */
   appleMapsUrl: read('VITE_APPLE_MAPS_URL', 'https://maps.apple.com/'),
   /** Hosts besides the API server's that may serve the update package, comma-separated. */

@@ -13,6 +13,7 @@ const NoticePage = lazy(() => import('../../page/controller/notice/notice_page')
 const NoticedetailPage = lazy(() => import('../../page/controller/notice/noticedetail_page'));
 const CommonWebViewPage = lazy(() => import('../../page/common/web_view_page').then((m) => ({ default: m.CommonWebViewPage })));
 const ControllerCarSetting = lazy(() => import('../../page/controller/setting/controller_car_setting'));
+const XunCheThree = lazy(() => import('../../page/controller/map/zezire3'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -70,6 +71,11 @@ export class NavigatorUtils {
   /** The notices of one category, by its name. */
   static noticedetail(categoryName: string): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<NoticedetailPage categoryName={categoryName} />);
+  }
+
+  /** The find-car map of the current car. */
+  static goMap3(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<XunCheThree />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
