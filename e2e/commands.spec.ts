@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { API, control, expectPage, openApp, prefs, requests, signedIn, toast, top, test } from './support';
+import { API, control, expectPage, openApp, prefs, requests, signedIn, swipePanel, toast, top, test } from './support';
 
 const carTab = (page: Page) => page.locator('[data-page="car-tab"]');
 const engineRing = (page: Page) => carTab(page).locator('.engine-ring');
@@ -15,18 +15,6 @@ async function carTabOfCar1(page: Page): Promise<void> {
   await expect
     .poll(async () => ((await (await page.request.get(`${API}__control/sockets`)).json()) as { token: string }[]).map((s) => s.token))
     .toEqual(['demo-token']);
-}
-
-/** Swipes the control panel to its page of tiles (`toTiles`) or back to the controls. */
-async function swipePanel(page: Page, toTiles: boolean): Promise<void> {
-  const box = (await carTab(page).locator('.controller-pager').boundingBox())!;
-  const y = box.y + box.height / 3;
-  const [from, to] = toTiles ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
-  await page.mouse.up();
-  await expect(carTab(page).locator(`.controller-pager [data-panel="${toTiles ? 2 : 1}"]`)).toHaveClass(/swiper-slide-active/);
 }
 
 /** Taps a control of the panel's first page, or a tile of its second. */

@@ -182,3 +182,16 @@ export async function openByName(page: Page, name: string, ...args: unknown[]): 
   await page.waitForFunction(() => window.__zozaDebug !== undefined);
   await page.evaluate(([n, a]) => window.__zozaDebug!.open(n, ...a), [name, args] as const);
 }
+
+/** Swipes the car tab's control panel to its page of tiles (`toTiles`) or back to the controls. */
+export async function swipePanel(page: Page, toTiles: boolean): Promise<void> {
+  const carTab = page.locator('[data-page="car-tab"]');
+  const box = (await carTab.locator('.controller-pager').boundingBox())!;
+  const y = box.y + box.height / 3;
+  const [from, to] = toTiles ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
+  await page.mouse.up();
+  await expect(carTab.locator(`.controller-pager [data-panel="${toTiles ? 2 : 1}"]`)).toHaveClass(/swiper-slide-active/);
+}
