@@ -50,6 +50,8 @@ export const Config = {
   updateHosts: read('VITE_UPDATE_HOSTS', ''),
   /** Longest wait for a whole reply to an API request, ms (uploads get four times as long). */
   httpReceiveTimeoutMs: positiveInt(read('VITE_HTTP_RECEIVE_TIMEOUT_MS', '30000'), 30000),
+  /** The customer-service phone number that the order detail dials. */
+  servicePhone: read('VITE_SERVICE_PHONE'),
 } as const;
 
 /**

@@ -855,7 +855,12 @@ const cases: Case[] = [
     rawPath: '/order/list',
     query: 'state=-1&page=1',
     result: true,
-    data: [expect.objectContaining({ oid: 501, num: 1, state_name: '待发货' }), expect.objectContaining({ oid: 502 }), expect.objectContaining({ oid: 503 })],
+    data: [
+      expect.objectContaining({ oid: 501, num: 1, state_name: '待发货' }),
+      expect.objectContaining({ oid: 502 }),
+      expect.objectContaining({ oid: 503 }),
+      ...[499, 498, 497, 496, 495, 494, 493].map((oid) => expect.objectContaining({ oid })),
+    ],
   },
   {
     name: 'orderList of one state',
@@ -864,7 +869,7 @@ const cases: Case[] = [
     rawPath: '/order/list',
     query: 'state=3&page=1',
     result: true,
-    data: [expect.objectContaining({ oid: 503, state: 3 })],
+    data: [503, 496, 492, 488, 485, 482].map((oid) => expect.objectContaining({ oid, state: 3 })),
   },
   {
     name: 'orderDetail',
