@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ImageBytesUnavailable, imageCache } from './image_cache';
 import { Utils } from './utils';
 import { log } from '../../platform/log';
@@ -23,10 +23,10 @@ export function loadAssetImage(name: string, height?: number, width?: number, fi
 /**
  * A network picture through the disk cache, covering the box; the placeholder until it shows.
  * When its bytes cannot be had (a host without CORS headers, a broken cache) the address itself
- * goes to an <img>, which CORS does not bind.
+ * goes to an <img>, which CORS does not bind. `placeholder` replaces the default placeholder.
  */
-export function loadNetworkImage(url: string | null | undefined, height?: number, width?: number): ReactElement {
-  return <NetworkImage url={url ?? ''} height={height} width={width} />;
+export function loadNetworkImage(url: string | null | undefined, height?: number, width?: number, placeholder?: ReactNode): ReactElement {
+  return <NetworkImage url={url ?? ''} height={height} width={width} placeholder={placeholder} />;
 }
 
 type Load = {
@@ -39,7 +39,7 @@ type Load = {
   shown?: boolean;
 };
 
-function NetworkImage({ url, height, width }: { url: string; height?: number; width?: number }): ReactElement {
+function NetworkImage({ url, height, width, placeholder }: { url: string; height?: number; width?: number; placeholder?: ReactNode }): ReactElement {
   const [load, setLoad] = useState<Load>({ url, failed: url === '' });
 
   useEffect(() => {
@@ -77,7 +77,7 @@ function NetworkImage({ url, height, width }: { url: string; height?: number; wi
     const shown = current.shown === true;
     return (
       <span data-network-image={url} data-state={shown ? 'loaded' : 'loading'} data-source="address" style={{ display: 'contents' }}>
-        {!shown && loadAssetImage(networkImagePlaceholder, height, width, 'cover')}
+        {!shown && (placeholder ?? loadAssetImage(networkImagePlaceholder, height, width, 'cover'))}
         <img
           src={url}
           alt=""
@@ -92,7 +92,7 @@ function NetworkImage({ url, height, width }: { url: string; height?: number; wi
   if (current.src === undefined || current.failed) {
     return (
       <span data-network-image={url} data-state={current.failed ? 'failed' : 'loading'} style={{ display: 'contents' }}>
-        {loadAssetImage(networkImagePlaceholder, height, width, 'cover')}
+        {(placeholder ?? loadAssetImage(networkImagePlaceholder, height, width, 'cover'))}
       </span>
     );
   }

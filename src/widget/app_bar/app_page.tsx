@@ -9,6 +9,7 @@ import { rootNavigator } from '../navigator/navigator';
  * A page with a centred title bar in the theme's colours; `back` adds the back arrow, drawn in
  * the title's colour. `page` is the frame's `data-page`, by which tests find the page.
  * `background` (ARGB) colours the bar and the content, the theme's `bgColors` unless given.
+ * `bottom` sits under the title bar, inside the header (a tab bar).
  */
 export function AppPage({
   title,
@@ -17,6 +18,7 @@ export function AppPage({
   children,
   page,
   background,
+  bottom,
 }: {
   title: ReactNode;
   back?: boolean;
@@ -24,6 +26,7 @@ export function AppPage({
   children?: ReactNode;
   page: string;
   background?: number;
+  bottom?: ReactNode;
 }): ReactElement {
   const t = theme();
   const fill = argb(background ?? t.bgColors);
@@ -42,6 +45,7 @@ export function AppPage({
           <IonTitle>{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
+        {bottom}
       </IonHeader>
       <IonContent style={{ '--background': fill, '--color': argb(t.mainTextColor) } as never}>
         {children}
