@@ -37,6 +37,9 @@ const jobs = [
   ['assets-src/icon_regist_nochoose.svg', 'public/static/images/icon_regist_nochoose.png', 16, 16, 3],
   // The SMS check names its close icon "public/icon_dialog_close", the pay-password pads "icon_dialog_close".
   ['assets-src/icon_dialog_close.svg', 'public/static/images/public/icon_dialog_close.png', 20, 20, 3],
+  ['assets-src/bg/bg_detail.svg', 'public/static/images/bg/bg_detail.png', 375, 89, 3],
+  ['assets-src/bg/icon_order_adress.svg', 'public/static/images/bg/icon_order_adress.png', 20, 20, 3],
+  ['assets-src/bg/icon_customer.svg', 'public/static/images/bg/icon_customer.png', 20, 20, 3],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });

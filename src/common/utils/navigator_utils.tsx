@@ -14,6 +14,8 @@ const NoticedetailPage = lazy(() => import('../../page/controller/notice/noticed
 const CommonWebViewPage = lazy(() => import('../../page/common/web_view_page').then((m) => ({ default: m.CommonWebViewPage })));
 const ControllerCarSetting = lazy(() => import('../../page/controller/setting/controller_car_setting'));
 const XunCheThree = lazy(() => import('../../page/controller/map/zezire3'));
+const OrderListPage = lazy(() => import('../../page/controller/order/order_list_page'));
+const OrderDetailNewPage = lazy(() => import('../../page/controller/order/order_detail_new_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -76,6 +78,16 @@ export class NavigatorUtils {
   /** The find-car map of the current car. */
   static goMap3(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<XunCheThree />);
+  }
+
+  /** The upgrade orders, by status. */
+  static orderList(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<OrderListPage />);
+  }
+
+  /** One upgrade order, by its id. */
+  static orderDetail(id: string): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<OrderDetailNewPage id={id} />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
