@@ -19,9 +19,20 @@ async function connected(page: Page): Promise<void> {
   await expect.poll(() => phase(page)).toBe('open');
 }
 
-/** Stops the page's clock: from here on its time moves only by `runFor`. */
+/**
+ * Stops the page's clock: from here on its time moves only by `runFor`. The pause point lies a
+ * little ahead of the page's time; when the real time overtakes it before the call arrives (a
+ * loaded machine), it is tried again further ahead.
+ */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await fakeNow(page)) + 10);
+  for (let ahead = 10; ; ahead *= 10) {
+    try {
+      await page.clock.pauseAt((await fakeNow(page)) + ahead);
+      return;
+    } catch (e) {
+      if (ahead >= 1000 || !String(e).includes('past')) throw e;
+    }
+  }
 }
 
 const opened = (page: Page) => page.evaluate(() => window.__zozaDebug!.pushChannel().opened);

@@ -29,11 +29,11 @@ const realTimeout = globalThis.setTimeout;
 
 /**
  * Lets the device and the web native side handle what they were sent (Web Crypto runs off the
- * faked clock), then moves the clock on.
+ * faked clock and, on a loaded machine, takes some real milliseconds), then moves the clock on.
  */
 async function run(ms = 100): Promise<void> {
   for (let i = 0; i < 4; i++) {
-    await new Promise((r) => realTimeout(r, 2));
+    await new Promise((r) => realTimeout(r, 10));
     await webBleRecord().idle();
     await vi.advanceTimersByTimeAsync(ms / 4);
   }
