@@ -35,6 +35,8 @@ const jobs = [
   ['assets-src/login/loginnojizhu.svg', 'public/static/images/login/loginnojizhu.png', 20, 20, 3],
   ['assets-src/icon_regist_choose.svg', 'public/static/images/icon_regist_choose.png', 16, 16, 3],
   ['assets-src/icon_regist_nochoose.svg', 'public/static/images/icon_regist_nochoose.png', 16, 16, 3],
+  ['assets-src/bg/bg_03.svg', 'public/static/images/bg/bg_03.png', 343, 120, 3],
+  ...['bg_04', 'bg_05'].map((n) => [`assets-src/bg/${n}.svg`, `public/static/images/bg/${n}.png`, 343, 40, 3]),
   // The SMS check names its close icon "public/icon_dialog_close", the pay-password pads "icon_dialog_close".
   ['assets-src/icon_dialog_close.svg', 'public/static/images/public/icon_dialog_close.png', 20, 20, 3],
   ['assets-src/bg/bg_detail.svg', 'public/static/images/bg/bg_detail.png', 375, 89, 3],

@@ -1,13 +1,47 @@
 import { isIOS } from './platform';
+import { log } from './log';
 
 export interface WechatRegistration {
   appId: string;
   universalLink: string;
 }
 
+/** The fields of a WeChat Pay request, as the SDK names them. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  /** Seconds since the epoch. */
+  timeStamp: number;
+  sign: string;
+}
+
+/** WeChat's answer to one pay request. */
+export interface WechatPayResponse {
+  /** 0 paid, -2 cancelled by the user, anything else a failure. */
+  errCode: number;
+  errStr: string;
+  /** The prepay id of the request it answers. */
+  prepayId: string;
+}
+
+export const WECHAT_PAID = 0;
+export const WECHAT_CANCELLED = -2;
+
+export type WechatResponseListener = (response: WechatPayResponse) => void;
+
 export interface WechatApi {
   /** Registers the app with WeChat; resolves to whether WeChat accepted it. */
   register(options: WechatRegistration): Promise<boolean>;
+  /**
+   * Hands an order to WeChat; resolves to whether WeChat took it. The outcome comes later on
+   * the response stream, never from this call.
+   */
+  pay(request: WechatPayRequest): Promise<boolean>;
+  /** Every listener receives every response; the returned function cancels the subscription. */
+  onResponse(listener: WechatResponseListener): () => void;
 }
 
 /** Checks what WeChat asks of the registration before any SDK call. */
@@ -19,19 +53,89 @@ export function checkRegistration({ appId, universalLink }: WechatRegistration):
   }
 }
 
+/** A fan-out of responses: each listener gets each response, one throwing listener stops no other. */
+export class ResponseStream {
+  private readonly listeners = new Set<WechatResponseListener>();
+
+  subscribe(listener: WechatResponseListener): () => void {
+    // A wrapper per subscription, so that the same function subscribed twice is cancelled once.
+    const entry: WechatResponseListener = (r) => listener(r);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  emit(response: WechatPayResponse): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(response);
+      } catch (error) {
+        // Reaches the app-wide error report like any uncaught error, after the others have run.
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+/** What the next stand-in payment answers. */
+export interface WechatPayOutcome {
+  errCode: number;
+  errStr?: string;
+}
+
+/** The web stand-in's record (window.__zozaWechatPay): tests set `next`, read `paid`. */
+export interface WechatPayRecord {
+  /** The outcome of the next payment only; without it a payment is paid. */
+  next?: WechatPayOutcome;
+  /** Every request handed over, in order. */
+  paid: WechatPayRequest[];
+}
+
 declare global {
   interface Window {
     /** Web stand-in record of the registration, for browser tests. */
     __zozaWechat?: WechatRegistration;
+    __zozaWechatPay?: WechatPayRecord;
   }
 }
 
-/** Web stand-in: records the registration for tests. */
+function payRecord(): WechatPayRecord | undefined {
+  if (!__TEST_RECORDS__) return undefined;
+  return (window.__zozaWechatPay ??= { paid: [] });
+}
+
+const webStream = new ResponseStream();
+
+/**
+ * Web stand-in: records the registration and the orders; each order is answered a moment later
+ * on the stream, as WeChat answers when the user comes back to the app.
+ */
 export const webWechat = {
   async register(options) {
     checkRegistration(options);
     if (__TEST_RECORDS__) window.__zozaWechat = options;
     return true;
+  },
+  async pay(request) {
+    const record = payRecord();
+    const outcome = record?.next ?? { errCode: WECHAT_PAID };
+    if (record) {
+      record.paid.push({ ...request });
+      delete record.next;
+    }
+    log.info('微信支付：', request.prepayId);
+    setTimeout(() => webStream.emit({ errCode: outcome.errCode, errStr: outcome.errStr ?? '', prepayId: request.prepayId }));
+    return true;
+  },
+  onResponse(listener) {
+    return webStream.subscribe(listener);
   },
 } satisfies WechatApi;
 

@@ -16,6 +16,7 @@ const ControllerCarSetting = lazy(() => import('../../page/controller/setting/co
 const XunCheThree = lazy(() => import('../../page/controller/map/zezire3'));
 const OrderListPage = lazy(() => import('../../page/controller/order/order_list_page'));
 const OrderDetailNewPage = lazy(() => import('../../page/controller/order/order_detail_new_page'));
+const ControllerUpdate4gPage = lazy(() => import('../../page/controller/update4g/controller_update4g_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -63,6 +64,11 @@ export class NavigatorUtils {
     return NavigatorUtils.NavigatorRouter((
       <ControllerCarSetting carid={carid} restart={restart === true} openLowVoltage={() => openWhenBuilt('batteryLowEngine')} />
     ));
+  }
+
+  /** The 2G-to-4G upgrade purchase. */
+  static jump2gTo4g(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<ControllerUpdate4gPage />);
   }
 
   /** The notice centre: the four categories. */
