@@ -377,7 +377,8 @@ function registerUpgrade(router: Router): void {
     if (!channel) refuse('不支持的支付方式');
     const orders = ctx.state.orders;
     const oid = orders.reduce((max, o) => Math.max(max, o.oid), 500) + 1;
-    const tradeNo = `UP${Date.now()}`;
+    // The order id in the number keeps two orders of one millisecond (and their prepay ids) apart.
+    const tradeNo = `UP${Date.now()}${oid}`;
     orders.unshift({
       oid,
       uid: user.uid,

@@ -1,0 +1,97 @@
+import { expect, type Page } from '@playwright/test';
+import { expectPage, openApp, requests, signedIn, toast, top, test } from './support';
+
+/** Opens the upgrade from the car tab's banner and waits for the form with the car data. */
+async function openUpgrade(page: Page): Promise<void> {
+  await openApp(page, signedIn);
+  await expectPage(page, 'main');
+  await top(page).locator('.car-banner').click();
+  await expectPage(page, 'upgrade-4g');
+  await expect(top(page).getByLabel('车牌号')).toHaveValue('粤B12345');
+}
+
+async function fillAddress(page: Page): Promise<void> {
+  await top(page).getByLabel('收货人姓名').fill('张三');
+  await top(page).getByLabel('收货人地址').fill('深圳市南山区科苑路 15 号');
+  await top(page).getByLabel('收货人电话').fill('13800138000');
+}
+
+const payButton = (page: Page) => top(page).getByRole('button', { name: '确认支付' });
+const successCard = (page: Page) => top(page).locator('[data-page="pay-success"]');
+
+test.describe('the 2G-to-4G upgrade', () => {
+  test('opens from the banner with the second tile chosen; the first empty input is named in a toast', async ({ page }) => {
+    await openUpgrade(page);
+    const tiles = top(page).locator('.upgrade-goods-tile');
+    await expect(tiles).toHaveCount(2);
+    await expect(tiles.nth(1)).toHaveAttribute('data-selected', 'true');
+    await expect(top(page).locator('.upgrade-amount')).toHaveText('支付金额： ¥ 99.00');
+    await expect(top(page).getByLabel('车型')).toHaveValue('丰田凯美瑞');
+
+    await payButton(page).click();
+    await expect(toast(page)).toContainText('请填写收货人姓名');
+    expect(await requests(page, 'activity/orderCreate')).toEqual([]);
+
+    await tiles.nth(0).click();
+    await expect(top(page).locator('.upgrade-amount')).toHaveText('支付金额： ¥ 199.00');
+  });
+
+  test('paid by WeChat Pay: the success card shows the order just paid, and the order went out as JSON texts', async ({ page }) => {
+    await openUpgrade(page);
+    await fillAddress(page);
+    await top(page).getByRole('button', { name: '钥匙启动' }).click();
+    await payButton(page).click();
+
+    await expect(successCard(page)).toContainText('恭喜你');
+    await expect(successCard(page)).toContainText('支付成功');
+    const [order] = await requests(page, 'activity/orderCreate');
+    const body = order!.body as Record<string, string>;
+    expect(body).toEqual({
+      goods_id: '2',
+      carInfo: JSON.stringify({ number: '粤B12345', model: '丰田凯美瑞', vehicle: 'LSVAU033512345678', auto: '2' }),
+      address: JSON.stringify({ name: '张三', phone: '13800138000', address: '深圳市南山区科苑路 15 号' }),
+      channel: 'wechat',
+    });
+    const [result] = await requests(page, 'activity/orderGet');
+    const paid = await page.evaluate(() => window.__zozaWechatPay?.paid ?? []);
+    expect(paid).toHaveLength(1);
+    expect(paid[0]!.prepayId).toMatch(/^wxUP/);
+    const tradeNo = paid[0]!.prepayId.slice(2);
+    await expect(successCard(page)).toContainText(`支付编号：${tradeNo}`);
+    await expect(successCard(page)).toContainText('订单金额：¥ 99.00');
+    expect(result!.query['oid']).toMatch(/^\d+$/);
+  });
+
+  test('paid by Alipay: the success card', async ({ page }) => {
+    await openUpgrade(page);
+    await fillAddress(page);
+    await top(page).getByRole('button', { name: /支付宝/ }).click();
+    await payButton(page).click();
+    await expect(successCard(page)).toContainText('支付成功');
+    const paid = await page.evaluate(() => window.__zozaAlipay?.paid ?? []);
+    expect(paid).toHaveLength(1);
+    expect(paid[0]).toContain('total_amount=99.00');
+  });
+
+  test('a cancelled WeChat payment says so and shows no card; the button works again', async ({ page }) => {
+    await openUpgrade(page);
+    await fillAddress(page);
+    await page.evaluate(() => (window.__zozaWechatPay = { next: { errCode: -2 }, paid: [] }));
+    await payButton(page).click();
+    await expect(toast(page)).toContainText('已取消支付');
+    await expect(payButton(page)).toBeEnabled();
+    await expect(successCard(page)).toHaveCount(0);
+    expect(await requests(page, 'activity/orderGet')).toEqual([]);
+  });
+
+  test('an Alipay failure shows its memo and no card', async ({ page }) => {
+    await openUpgrade(page);
+    await fillAddress(page);
+    await top(page).getByRole('button', { name: /支付宝/ }).click();
+    await page.evaluate(() => (window.__zozaAlipay = { next: { resultStatus: '4000', memo: '订单支付失败' }, paid: [] }));
+    await payButton(page).click();
+    await expect(toast(page)).toContainText('订单支付失败');
+    await expect(payButton(page)).toBeEnabled();
+    await expect(successCard(page)).toHaveCount(0);
+  });
+});
