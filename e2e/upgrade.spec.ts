@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectPage, openApp, requests, signedIn, toast, top, test } from './support';
+import { control, expectPage, openApp, requests, signedIn, toast, top, test } from './support';
 
 /** Opens the upgrade from the car tab's banner and waits for the form with the car data. */
 async function openUpgrade(page: Page): Promise<void> {
@@ -34,6 +34,15 @@ test.describe('the 2G-to-4G upgrade', () => {
 
     await tiles.nth(0).click();
     await expect(top(page).locator('.upgrade-amount')).toHaveText('支付金额： ¥ 199.00');
+  });
+
+  test('an inactive banner opens nothing', async ({ page }) => {
+    await openApp(page, signedIn, () => control(page, 'next', { path: 'activity/banner.html', data: { state: false, img: '' } }));
+    await expectPage(page, 'main');
+    await expect.poll(async () => (await requests(page, 'activity/banner.html')).length).toBe(1);
+    await top(page).locator('.car-banner').click();
+    await expect(page.locator('[data-page="upgrade-4g"]')).toHaveCount(0);
+    await expectPage(page, 'main');
   });
 
   test('paid by WeChat Pay: the success card shows the order just paid, and the order went out as JSON texts', async ({ page }) => {
