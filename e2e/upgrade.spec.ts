@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { control, expectPage, openApp, requests, signedIn, toast, top, test } from './support';
+import { backKey, control, expectPage, openApp, requests, signedIn, toast, top, test } from './support';
 
 /** Opens the upgrade from the car tab's banner and waits for the form with the car data. */
 async function openUpgrade(page: Page): Promise<void> {
@@ -14,6 +14,19 @@ async function fillAddress(page: Page): Promise<void> {
   await top(page).getByLabel('收货人姓名').fill('张三');
   await top(page).getByLabel('收货人地址').fill('深圳市南山区科苑路 15 号');
   await top(page).getByLabel('收货人电话').fill('13800138000');
+}
+
+/** The value of a "详细信息" line of the order detail on top. */
+const info = (page: Page, label: string) => top(page).locator(`[data-label="${label}"] .order-info-value`);
+
+/** The success card's "查看订单": the order detail takes the upgrade page's place. */
+async function viewOrder(page: Page, tradeNo: string): Promise<void> {
+  await successCard(page).getByRole('button', { name: '查看订单' }).click();
+  await expectPage(page, 'order-detail');
+  await expect(info(page, '订单编号：')).toHaveText(tradeNo);
+  await expect(page.locator('[data-page="upgrade-4g"]')).toHaveCount(0);
+  await backKey(page);
+  await expectPage(page, 'main');
 }
 
 const payButton = (page: Page) => top(page).getByRole('button', { name: '确认支付' });
@@ -69,9 +82,12 @@ test.describe('the 2G-to-4G upgrade', () => {
     await expect(successCard(page)).toContainText(`支付编号：${tradeNo}`);
     await expect(successCard(page)).toContainText('订单金额：¥ 99.00');
     expect(result!.query['oid']).toMatch(/^\d+$/);
+
+    await viewOrder(page, tradeNo);
+    expect((await requests(page, 'order/detail')).map((r) => r.query)).toEqual([{ oid: result!.query['oid'] }]);
   });
 
-  test('paid by Alipay: the success card', async ({ page }) => {
+  test('paid by Alipay: the success card, the order detail, and the order heads the order list', async ({ page }) => {
     await openUpgrade(page);
     await fillAddress(page);
     await top(page).getByRole('button', { name: /支付宝/ }).click();
@@ -80,6 +96,18 @@ test.describe('the 2G-to-4G upgrade', () => {
     const paid = await page.evaluate(() => window.__zozaAlipay?.paid ?? []);
     expect(paid).toHaveLength(1);
     expect(paid[0]).toContain('total_amount=99.00');
+    const tradeNo = /out_trade_no=(\w+)/.exec(paid[0]!)![1]!;
+    await expect(successCard(page)).toContainText(`支付编号：${tradeNo}`);
+    await viewOrder(page, tradeNo);
+
+    // The app bar's "查看订单" of the upgrade page opens the order list.
+    await top(page).locator('.car-banner').click();
+    await expectPage(page, 'upgrade-4g');
+    await top(page).locator('ion-buttons[slot="end"]').getByText('查看订单').click();
+    await expectPage(page, 'orders');
+    const first = top(page).locator('.order-row').first();
+    await expect(first.locator('.order-trade-no')).toHaveText(`订单编号：${tradeNo}`);
+    await expect(first.locator('.order-state-name')).toHaveText('待发货');
   });
 
   test('a cancelled WeChat payment says so and shows no card; the button works again', async ({ page }) => {

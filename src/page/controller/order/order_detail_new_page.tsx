@@ -9,9 +9,9 @@ import {
 import { Config } from '../../../common/config/config';
 import { Gaps } from '../../../common/res/styles';
 import { loadAssetImage } from '../../../common/utils/image_utils';
+import { launchURL } from '../../../common/utils/launch_url';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { usePageState } from '../../../widget/page_state';
-import { urlLauncher } from '../../../platform/url_launcher';
 import { OrderGoods } from './order_goods';
 import './order.css';
 
@@ -57,11 +57,8 @@ export class _OrderDetailNewPageState extends BasePageState<{ id: string }> {
    * Dials customer service when the phone can; otherwise rejects with "Could not launch url",
    * which reaches the error report and is not shown.
    */
-  async callService(): Promise<void> {
-    const url = `tel:${this.servicePhone}`;
-    const launcher = urlLauncher();
-    if (!(await launcher.canLaunch(url))) throw new Error('Could not launch url');
-    await launcher.launch(url);
+  callService(): Promise<void> {
+    return launchURL(`tel:${this.servicePhone}`);
   }
 
   build(): ReactElement {

@@ -169,6 +169,13 @@ describe('ControllerUpdate4gPage against the stand-in', () => {
       expect(window.__zozaWechatPay!.paid[0]!.timeStamp).toEqual(expect.any(Number));
       expect(toasts()).toContain('支付成功');
       expect(payButton().disabled).toBe(false);
+
+      const detail = vi.spyOn(NavigatorUtils, 'orderDetail').mockReturnValue(undefined as never);
+      fireEvent.click(screen.getByRole('button', { name: '查看订单' }));
+      expect(detail).toHaveBeenCalledWith(oid);
+      // The card and the upgrade page are gone: the detail takes the page's place.
+      expect(rootNavigator.routes).toHaveLength(1);
+      detail.mockRestore();
     });
 
     it('WeChat: a cancelled payment says so, shows no card, and the next order replaces the kept id', async () => {
