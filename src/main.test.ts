@@ -73,6 +73,25 @@ describe('the report limiter', () => {
     expect(printed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a push address with its token', 'WebSocket 连接失败：ws://h:9508/?token=abc123&x=1', 'WebSocket 连接失败：ws://h:9508/?token=***&x=1'],
+    ['a phone and a card number', '用户 13800138000 卡号 6222020200112233445', '用户 138****8000 卡号 ***'],
+    ['a JSON member', '{"password": "secret", "name": "张三"}', '{"password": "***", "name": "张三"}'],
+  ])('sends the report to the server masked: %s', (_name, message, sent) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const send = vi.spyOn(errorLogSink, 'send').mockImplementation(() => {});
+    reportErrorAndLog(makeDetails(message, ''));
+    expect(send).toHaveBeenCalledWith(sent);
+  });
+
+  it('sends a long report whole, not cut like a console line', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const send = vi.spyOn(errorLogSink, 'send').mockImplementation(() => {});
+    const stack = Array.from({ length: 200 }, (_, i) => `    at f${i} (chunk.js:${i})`).join('\n');
+    reportErrorAndLog(makeDetails(`TypeError: x\n${stack}`, ''));
+    expect(send).toHaveBeenCalledWith(`TypeError: x\n${stack}`);
+  });
+
   it('prints the report through the masking logger', () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(errorLogSink, 'send').mockImplementation(() => {});

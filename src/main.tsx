@@ -5,7 +5,7 @@ import { SpUtil } from './common/utils/sp_util';
 import { SecureStore } from './common/utils/secure_store';
 import { wechat } from './platform/wechat';
 import { lockPortrait } from './platform/orientation';
-import { log } from './platform/log';
+import { log, maskText } from './platform/log';
 import { createControllerApp } from './controller_app';
 
 /** An error with its stack, as the error hooks hand it over. */
@@ -55,11 +55,14 @@ export class ReportLimiter {
 
 export const reportLimiter = { current: new ReportLimiter() };
 
-/** Sends the error's text to the server's error log and prints it, unless the limiter holds it back. */
+/**
+ * Sends the error's text, masked as console lines are, to the server's error log and prints it,
+ * unless the limiter holds it back.
+ */
 export function reportErrorAndLog(details: ErrorDetails): void {
   const text = errorText(details);
   if (!reportLimiter.current.allow(text)) return;
-  errorLogSink.send(text);
+  errorLogSink.send(maskText(text));
   log.error(text);
 }
 

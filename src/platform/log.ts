@@ -234,6 +234,14 @@ function writeText(out: Out, text: string, reply: boolean): void {
   out.add(maskLooseText(cut(text, MAX_ENTRY), reply));
 }
 
+/**
+ * A free text, such as an error report, with its secret members and numbers masked as the
+ * console lines are; kept whole up to 64 KB.
+ */
+export function maskText(text: string): string {
+  return maskLooseText(cut(text, MAX_DECODE), false);
+}
+
 function writePart(out: Out, part: unknown): void {
   const reply = part instanceof ReplyBody;
   const value = reply ? part.body : part;
