@@ -226,16 +226,22 @@ describe('the navigation sheet', () => {
     close(state);
   });
 
-  it.each([
-    { os: 'Android', android: true, second: '百度地图', url: /^baidumap:/ },
-    { os: 'iOS', android: false, second: '苹果地图', url: /^https:\/\/maps\.apple\.com\// },
-  ])('on $os offers "高德地图" and "$second"; a tap closes the sheet and opens the app', async ({ android, second, url }) => {
+  /** The page on Android or iOS with a first position in, and a launcher that can open anything. */
+  async function positionedOn(android: boolean) {
     platform.android = android;
     const launcher = fakeUrlLauncher(() => true);
     setUrlLauncher(launcher);
     const state = await opened();
     sent[0]!.answer(at('22.543096', '113.947'));
     await settle();
+    return { state, launcher };
+  }
+
+  it.each([
+    { os: 'Android', android: true, second: '百度地图', url: /^baidumap:/ },
+    { os: 'iOS', android: false, second: '苹果地图', url: /^https:\/\/maps\.apple\.com\// },
+  ])('on $os offers "高德地图" and "$second"; a tap closes the sheet and opens the app', async ({ android, second, url }) => {
+    const { state, launcher } = await positionedOn(android);
     expect(state.navigationRows()).toEqual(['高德地图', second]);
     state.showBottomModel();
     render(<NavigatorView />);
@@ -256,12 +262,7 @@ describe('the navigation sheet', () => {
     { os: 'iOS', android: false, row: 0, url: 'iosamap://navi?sourceApplication=amap&lat=22.543096&lon=113.947&dev=0&style=2' },
     { os: 'iOS', android: false, row: 1, url: 'https://maps.apple.com/?&daddr=22.543096,113.947' },
   ])('on $os row $row opens $url', async ({ android, row, url }) => {
-    platform.android = android;
-    const launcher = fakeUrlLauncher(() => true);
-    setUrlLauncher(launcher);
-    const state = await opened();
-    sent[0]!.answer(at('22.543096', '113.947'));
-    await settle();
+    const { state, launcher } = await positionedOn(android);
     state.navigate(row);
     await settle();
     expect(launcher.launched).toEqual([url]);
