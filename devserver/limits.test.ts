@@ -81,9 +81,10 @@ describe('control API origins', () => {
   it('reads the app origins of each mode from its env file, matching the app servers', () => {
     const origins = (mode: string) => parseOrigins(parseEnvFile(readFileSync(new URL(`../.env.${mode}`, import.meta.url), 'utf8')).APP_ORIGINS!);
     const viteDev = readFileSync(new URL('../scripts/start.mjs', import.meta.url), 'utf8');
-    const playwright = readFileSync(new URL('../playwright.config.ts', import.meta.url), 'utf8');
+    // The browser tests' preview port without E2E_PORT_BASE (their stand-ins move the origins with it).
+    const ports = readFileSync(new URL('../e2e/ports.ts', import.meta.url), 'utf8');
     expect(origins('development')).toContain(`http://127.0.0.1:${/'--port', '(\d+)'/.exec(viteDev)![1]}`);
-    expect(origins('e2e')).toContain(new URL(/baseURL: '([^']+)'/.exec(playwright)![1]!).origin);
+    expect(origins('e2e')).toContain(`http://127.0.0.1:${/PREVIEW_PORT = (\d+) \+ base/.exec(ports)![1]}`);
     expect(parseOrigins('http://a:1, http://b:2/')).toEqual(['http://a:1', 'http://b:2']);
     for (const bad of ['', 'http://a:1/path', 'a:b c']) expect(() => parseOrigins(bad)).toThrow();
   });

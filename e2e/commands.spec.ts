@@ -44,7 +44,7 @@ const commands = [
   { word: 'stop', control: { button: '.engine-stop' }, title: '确认熄火吗？', hint: '车辆须静止且已挂空挡拉手刹。', tipTop: '熄火指令已下发', sound: /assets\/car_stop\.mp3$/, engine: false, lock: false },
   { word: 'open', control: { button: '.lock-open' }, title: '确认开锁吗？', hint: '请留意车内物品安全。', tipTop: '开锁指令已下发', sound: /assets\/car_open\.mp3$/, engine: false, lock: true },
   { word: 'close', control: { button: '.lock-close' }, title: '确认关锁吗？', hint: '请确认车门、车窗已关好。', tipTop: '落锁指令已下发', sound: /assets\/car_lock\.mp3$/, engine: false, lock: false },
-  { word: 'find', control: { tile: '寻车' }, title: '确认寻车吗？', hint: '请留意车辆声光报警、闪烁。', tipTop: '寻车指令已下发', sound: /:8091\/audio\/find\.mp3$/, engine: false, lock: false },
+  { word: 'find', control: { tile: '寻车' }, title: '确认寻车吗？', hint: '请留意车辆声光报警、闪烁。', tipTop: '寻车指令已下发', sound: new RegExp(`${API}audio/find\\.mp3$`), engine: false, lock: false },
 ];
 
 test('every command: the confirmation, "确定", the progress dialog, the result card with the server\'s tips; the push then shows the new state', async ({ page }) => {

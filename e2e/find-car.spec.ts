@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { GpsUtil } from '../src/common/utils/gps_utils';
-import { backKey, control, expectPage, openApp, requests, signedIn, swipePanel, toast, top, test } from './support';
+import { API, backKey, pauseClock, control, expectPage, openApp, requests, signedIn, swipePanel, toast, top, test } from './support';
 
 const carTab = (page: Page) => page.locator('[data-page="car-tab"]');
 const findCar = (page: Page) => top(page).locator('[data-page="find-car"]');
@@ -32,7 +32,7 @@ async function expectCarAt(page: Page, at: { lat: number; lng: number }): Promis
 
 /** Stops the page clock, then moves it on by `ms`. */
 async function pauseAndRun(page: Page, ms: number): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseClock(page);
   await page.clock.runFor(ms);
 }
 
@@ -52,7 +52,7 @@ test.describe('the find-car map', () => {
     await expect(findCar(page).locator('img.map-marker')).toBeVisible();
     expect(await mapRecord(page)).toMatchObject({ created: 1, zoom: 15, center: CAR, moves: [] });
     // The tiles come from the stand-in.
-    await expect(findCar(page).locator('img.leaflet-tile-loaded').first()).toHaveAttribute('src', /127\.0\.0\.1:8091\/map\/tile\.png\?z=15&.*&k=dev-android-key$/);
+    await expect(findCar(page).locator('img.leaflet-tile-loaded').first()).toHaveAttribute('src', new RegExp(`^${API}map/tile\\.png\\?z=15&.*&k=dev-android-key$`));
     expect(await positionRequests(page)).toEqual([{ carid: '1' }]);
 
     await control(page, 'car-position', { carid: 1, lat: '22.550000', log: '114.060000' });

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { backKey, control, expectPage, leaveAndReturn, openApp, prefs, requests, secure, signedIn, test, top } from './support';
+import { API, backKey, control, expectPage, leaveAndReturn, openApp, prefs, requests, secure, signedIn, test, top } from './support';
 
 const PATTERN = '01258';
 
@@ -80,7 +80,7 @@ test.describe('the gesture lock', () => {
     await expect(sms).toBeVisible();
     await sms.getByRole('button', { name: '获取验证码' }).click();
     await expect(sms.getByRole('button', { name: /已发送\(\d+ s\)/ })).toBeVisible();
-    const codes = (await (await page.request.get('http://127.0.0.1:8091/__control/sms-codes')).json()) as { type: string; code: string }[];
+    const codes = (await (await page.request.get(`${API}__control/sms-codes`)).json()) as { type: string; code: string }[];
     expect(codes.map((c) => c.type)).toEqual(['forget_gesture']);
 
     await sms.getByLabel('验证码').fill('0000');

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { API, control, expectPage, openApp, requests, signedIn, test } from './support';
+import { API, control, expectPage, openApp, pauseClock, requests, signedIn, test } from './support';
 
 type Phase = 'idle' | 'waiting' | 'connecting' | 'open';
 
@@ -17,22 +17,6 @@ async function connected(page: Page): Promise<void> {
   await expectPage(page, 'main');
   await page.waitForFunction(() => window.__zozaDebug !== undefined);
   await expect.poll(() => phase(page)).toBe('open');
-}
-
-/**
- * Stops the page's clock: from here on its time moves only by `runFor`. The pause point lies a
- * little ahead of the page's time; when the real time overtakes it before the call arrives (a
- * loaded machine), it is tried again further ahead.
- */
-async function pauseClock(page: Page): Promise<void> {
-  for (let ahead = 10; ; ahead *= 10) {
-    try {
-      await page.clock.pauseAt((await fakeNow(page)) + ahead);
-      return;
-    } catch (e) {
-      if (ahead >= 1000 || !String(e).includes('past')) throw e;
-    }
-  }
 }
 
 const opened = (page: Page) => page.evaluate(() => window.__zozaDebug!.pushChannel().opened);

@@ -274,8 +274,8 @@ test.describe('registration', () => {
     await button(page, '注册账号').click();
     await field(page, '请输入手机号').fill(NEW);
     for (const [link, title, url] of [
-      ['《软件用户协议》', '软件协议', 'http://127.0.0.1:8091/h5/details?id=1'],
-      ['《隐私政策》', '隐私政策', 'http://127.0.0.1:8091/yszc.html'],
+      ['《软件用户协议》', '软件协议', `${API}h5/details?id=1`],
+      ['《隐私政策》', '隐私政策', `${API}yszc.html`],
     ]) {
       await button(page, link!).click();
       await expectPage(page, 'common-webview');

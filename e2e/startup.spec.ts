@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { backKey, expectPage, openApp, prefs, signedIn, test, toast, top } from './support';
+import { API, backKey, expectPage, openApp, prefs, signedIn, test, toast, top } from './support';
 
 test.describe('first run', () => {
   test('the consent card comes after about 1.5 s and only "同意" or "暂不使用" closes it', async ({ page }) => {
@@ -43,7 +43,7 @@ test.describe('first run', () => {
     await card.getByRole('link', { name: '用户协议' }).click();
     await expectPage(page, 'webview');
     await expect(top(page).getByText('用户协议')).toBeVisible();
-    await expect(top(page).locator('iframe')).toHaveAttribute('data-url', 'http://127.0.0.1:8091/h5/details?id=1');
+    await expect(top(page).locator('iframe')).toHaveAttribute('data-url', `${API}h5/details?id=1`);
     await backKey(page);
     await expect(card).toBeVisible();
   });

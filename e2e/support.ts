@@ -1,12 +1,28 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
-import { parseEnvFile } from '../devserver/env_file';
+import { parseEnvFile, parseOrigins } from '../devserver/env_file';
 import { createFieldCipher } from '../devserver/crypto';
-
-export const API = 'http://127.0.0.1:8091/';
+import { createDevServer } from '../devserver/server';
+import { API_PORT, movedOrigin, PUSH_PORT } from './ports';
 
 const settings = parseEnvFile(readFileSync(resolve(import.meta.dirname, '../.env.e2e'), 'utf8'));
+
+/** This worker's stand-in server. */
+export const API = `http://127.0.0.1:${API_PORT}/`;
+
+/**
+ * The settings that name the stand-in, as this worker's app takes them at run time: the e2e
+ * build's values with the API and push ports of this worker.
+ */
+const workerSettings: Record<string, string> = (() => {
+  const apiHost = new URL(settings.VITE_API_BASE!).host;
+  const out: Record<string, string> = { VITE_SOCKET_PORT: String(PUSH_PORT) };
+  for (const [key, value] of Object.entries(settings)) {
+    if (key.startsWith('VITE_') && value.includes(apiHost)) out[key] = value.replaceAll(apiHost, `127.0.0.1:${API_PORT}`);
+  }
+  return out;
+})();
 const AES_KEY = settings.VITE_AES_KEY!;
 const ENCRYPTED_PASSWORD = createFieldCipher(AES_KEY, settings.VITE_AES_IV!).encryptField('123456');
 
@@ -30,8 +46,8 @@ const SECRETS: { name: string; found: (line: string) => boolean }[] = [
  * The browser's own line for a refused push connection names the push address, whose query is
  * the token by the push server's protocol; the app prints no such line and cannot stop it.
  */
-const PUSH_ADDRESS = `${settings.VITE_SOCKET_URL}:${settings.VITE_SOCKET_PORT}/?demo-token`;
-const BROWSER_PUSH_FAILURE = new RegExp(`^WebSocket connection to '${PUSH_ADDRESS.replace(/[.?/]/g, '\\$&')}' failed: [^']*$`);
+const PUSH_ADDRESS = `${settings.VITE_SOCKET_URL}:PORT/?demo-token`.replace(/[.?/]/g, '\\$&').replace('PORT', '\\d+');
+const BROWSER_PUSH_FAILURE = new RegExp(`^WebSocket connection to '${PUSH_ADDRESS}' failed: [^']*$`);
 
 /** The names of the secrets that a console line shows. */
 export function leaksIn(line: string): string[] {
@@ -43,7 +59,31 @@ export function leaksIn(line: string): string[] {
  * Every browser test: Playwright's `test` with a check of every console line of the browser
  * context; a line that shows a secret fails the test.
  */
-export const test = base.extend<{ consoleCheck: void }>({
+export const test = base.extend<{ consoleCheck: void }, { standIn: void }>({
+  // This worker's stand-in server, in the worker's own process.
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none
+    async ({}, use) => {
+      const server = await createDevServer({
+        port: API_PORT,
+        pushPort: PUSH_PORT,
+        aesKey: settings.VITE_AES_KEY!,
+        aesIv: settings.VITE_AES_IV!,
+        appOrigins: parseOrigins(settings.APP_ORIGINS!).map(movedOrigin),
+        quiet: true,
+      });
+      await use();
+      await server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // Every page of the test's browser context reaches this worker's stand-in.
+  context: async ({ context }, use) => {
+    await context.addInitScript((s: Record<string, string>) => {
+      window.__zozaTestSettings = s;
+    }, workerSettings);
+    await use(context);
+  },
   consoleCheck: [
     async ({ context }, use) => {
       const lines: string[] = [];
@@ -109,6 +149,22 @@ export const top = (page: Page) => page.locator('[data-top="true"]');
 /** Waits for a page by its data-page name to be the top route. */
 export async function expectPage(page: Page, name: string): Promise<void> {
   await expect(top(page).locator(`[data-page="${name}"]`)).toBeVisible();
+}
+
+/**
+ * Stops the page's clock: from here on its time moves only by `runFor`. The pause point lies a
+ * little ahead of the page's time; when the real time overtakes it before the call arrives (a
+ * loaded machine), it is tried again further ahead.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 10; ; ahead *= 10) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (e) {
+      if (ahead >= 1000 || !String(e).includes('past')) throw e;
+    }
+  }
 }
 
 /** Calls the stand-in server's control API. */

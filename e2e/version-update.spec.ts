@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { control, expectPage, openApp, requests, signedIn, test, top } from './support';
+import { API, control, expectPage, openApp, requests, signedIn, test, top } from './support';
 
-const APPURL = 'https://127.0.0.1:8091/apps/zoza-2.0.0.apk';
+const APPURL = `${API.replace('http:', 'https:')}apps/zoza-2.0.0.apk`;
 const offer = { version: '2.0.0', appurl: APPURL, content: '1. 新增手势密码\n2. 修复已知问题' };
 
 const dialog = (page: Page) => top(page).getByRole('dialog', { name: '升级到新版本' });

@@ -1,9 +1,17 @@
 // App settings, read once from the build environment (.env.development, .env.e2e, or the
 // environment of a release build). Nothing secret has a value in source.
 
+declare global {
+  interface Window {
+    /** Browser tests: settings given at run time (each test worker has its own stand-in ports). */
+    __zozaTestSettings?: Record<string, string>;
+  }
+}
+
 function read(name: string, fallback?: string): string {
   const env = import.meta.env as Record<string, string | undefined>;
-  const value = env[name];
+  const given = __TEST_RECORDS__ && typeof window !== 'undefined' ? window.__zozaTestSettings?.[name] : undefined;
+  const value = given ?? env[name];
   if (value !== undefined && value !== '') return value;
   if (fallback !== undefined) return fallback;
   if (import.meta.env.PROD) {
