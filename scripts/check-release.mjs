@@ -1,14 +1,14 @@
 // Release web build check: builds the app as a release is built (mode "production", every
 // setting given, here the unit-test values of .env.test) into a scratch folder and fails when
-// an emitted file carries the browser tests' window names ("__zoza…"), which only development
-// and browser-test builds may have.
+// an emitted file carries the browser tests' window names ("__zoza…") or the payment stand-ins'
+// console text ("模拟支付"), which only development and browser-test builds may have.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { build, loadEnv } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
-const NEEDLE = Buffer.from('__zoza');
+const NEEDLES = ['__zoza', '模拟支付'];
 
 async function files(dir) {
   const out = [];
@@ -31,13 +31,17 @@ try {
   }
   const offending = [];
   for (const file of emitted) {
-    if ((await readFile(file)).includes(NEEDLE)) offending.push(relative(outDir, file));
+    const bytes = await readFile(file);
+    for (const needle of NEEDLES) {
+      if (bytes.includes(Buffer.from(needle))) offending.push(`${relative(outDir, file)} ("${needle}")`);
+    }
   }
+  const names = NEEDLES.map((n) => `"${n}"`).join(' or ');
   if (offending.length > 0) {
-    console.error(`release build carries "${NEEDLE}" in: ${offending.join(', ')}`);
+    console.error(`release build carries ${names}: ${offending.join(', ')}`);
     process.exitCode = 1;
   } else {
-    console.log(`release build: ${emitted.length} files, none carries "${NEEDLE}"`);
+    console.log(`release build: ${emitted.length} files, none carries ${names}`);
   }
 } finally {
   await rm(outDir, { recursive: true, force: true });

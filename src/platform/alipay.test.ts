@@ -17,4 +17,11 @@ describe('Alipay web stand-in', () => {
     expect((await webAlipay.pay('b'))['resultStatus']).toBe('9000');
     expect(window.__zozaAlipay.paid).toEqual(['a', 'b']);
   });
+
+  it('answers a map without "memo" when the test set none', async () => {
+    window.__zozaAlipay = { next: { resultStatus: '6002' }, paid: [] };
+    const result = await webAlipay.pay('a');
+    expect(result['resultStatus']).toBe('6002');
+    expect(result).not.toHaveProperty('memo');
+  });
 });

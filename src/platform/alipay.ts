@@ -1,16 +1,20 @@
 import { log } from './log';
+import { isNative } from './platform';
+import { PAY_STAND_IN_BUILD, PAY_TEST_BUILD, PAY_UNSUPPORTED } from './pay_support';
 
 /** The result map Alipay answers a payment with: "resultStatus" "9000" means paid. */
 export type AlipayResult = Record<string, string>;
 
 export const ALIPAY_PAID = '9000';
+/** Alipay's status of a payment that failed. */
+export const ALIPAY_FAILED = '4000';
 
 export interface AlipayApi {
   /** Pays an order string made by the server, in production mode. */
   pay(orderString: string): Promise<AlipayResult>;
 }
 
-/** What the next stand-in payment answers. */
+/** What the next stand-in payment answers; without "memo" the map has none. */
 export interface AlipayOutcome {
   resultStatus: string;
   memo?: string;
@@ -30,12 +34,13 @@ declare global {
   }
 }
 
+/** The record a test reads and steers; test builds only. */
 function record(): AlipayRecord | undefined {
-  if (!__TEST_RECORDS__) return undefined;
+  if (!__TEST_RECORDS__ || !PAY_TEST_BUILD) return undefined;
   return (window.__zozaAlipay ??= { paid: [] });
 }
 
-/** Web stand-in: answers with the outcome a test chose, else paid. */
+/** Web stand-in of development and test builds: paid, or in a test build the outcome the test chose. */
 export const webAlipay = {
   async pay(orderString) {
     const r = record();
@@ -44,10 +49,20 @@ export const webAlipay = {
       r.paid.push(orderString);
       delete r.next;
     }
-    log.info('支付宝支付');
-    return { resultStatus: outcome.resultStatus, memo: outcome.memo ?? '', result: '' };
+    log.info('模拟支付（支付宝）');
+    const result: AlipayResult = { resultStatus: outcome.resultStatus, result: '' };
+    if (outcome.memo !== undefined) result['memo'] = outcome.memo;
+    return result;
   },
 } satisfies AlipayApi;
 
-/** The Alipay SDK bridge; this build ships the stand-in on every platform. */
-export const alipay: AlipayApi = webAlipay;
+/** A build without the Alipay SDK (a release build, a phone build): every payment fails, saying why. */
+export const unsupportedAlipay = {
+  async pay() {
+    log.info('支付宝 SDK 未接入，未发起支付');
+    return { resultStatus: ALIPAY_FAILED, memo: PAY_UNSUPPORTED, result: '' };
+  },
+} satisfies AlipayApi;
+
+/** The Alipay SDK bridge: the stand-in in development and test builds in a browser, else none. */
+export const alipay: AlipayApi = PAY_STAND_IN_BUILD && !isNative() ? webAlipay : unsupportedAlipay;

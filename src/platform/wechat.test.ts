@@ -93,4 +93,19 @@ describe('WeChat Pay web stand-in', () => {
     expect(await answered).toEqual({ errCode: 0, errStr: '', prepayId: 'wx-c' });
     expect(window.__zozaWechatPay.paid.map((r) => r.prepayId)).toEqual(['wx-b', 'wx-c']);
   });
+
+  it('answers nothing when the test says "none", then paid again', async () => {
+    vi.useFakeTimers();
+    try {
+      window.__zozaWechatPay = { next: 'none', paid: [] };
+      await webWechat.pay(request('wx-d'));
+      vi.runAllTimers();
+      expect(received).toEqual([]);
+      await webWechat.pay(request('wx-e'));
+      vi.runAllTimers();
+      expect(received.map((r) => [r.prepayId, r.errCode])).toEqual([['wx-e', 0]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

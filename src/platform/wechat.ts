@@ -1,4 +1,5 @@
-import { isIOS } from './platform';
+import { isIOS, isNative } from './platform';
+import { PAY_STAND_IN_BUILD, PAY_TEST_BUILD } from './pay_support';
 import { log } from './log';
 
 export interface WechatRegistration {
@@ -84,11 +85,11 @@ export class ResponseStream {
   }
 }
 
-/** What the next stand-in payment answers. */
-export interface WechatPayOutcome {
-  errCode: number;
-  errStr?: string;
-}
+/**
+ * What the next stand-in payment answers: a response, or "none" when WeChat never answers (the
+ * user came back to the app some other way).
+ */
+export type WechatPayOutcome = { errCode: number; errStr?: string } | 'none';
 
 /** The web stand-in's record (window.__zozaWechatPay): tests set `next`, read `paid`. */
 export interface WechatPayRecord {
@@ -106,16 +107,18 @@ declare global {
   }
 }
 
+/** The record a test reads and steers; test builds only. */
 function payRecord(): WechatPayRecord | undefined {
-  if (!__TEST_RECORDS__) return undefined;
+  if (!__TEST_RECORDS__ || !PAY_TEST_BUILD) return undefined;
   return (window.__zozaWechatPay ??= { paid: [] });
 }
 
-const webStream = new ResponseStream();
+const webStream = /* @__PURE__ */ new ResponseStream();
 
 /**
- * Web stand-in: records the registration and the orders; each order is answered a moment later
- * on the stream, as WeChat answers when the user comes back to the app.
+ * Web stand-in of development and test builds: records the registration and the orders; each
+ * order is answered a moment later on the stream, as WeChat answers when the user comes back to
+ * the app. Development builds are always paid, test builds answer what the test set.
  */
 export const webWechat = {
   async register(options) {
@@ -123,15 +126,17 @@ export const webWechat = {
     if (__TEST_RECORDS__) window.__zozaWechat = options;
     return true;
   },
-  async pay(request) {
+  async pay(request): Promise<boolean> {
     const record = payRecord();
     const outcome = record?.next ?? { errCode: WECHAT_PAID };
     if (record) {
       record.paid.push({ ...request });
       delete record.next;
     }
-    log.info('微信支付：', request.prepayId);
-    setTimeout(() => webStream.emit({ errCode: outcome.errCode, errStr: outcome.errStr ?? '', prepayId: request.prepayId }));
+    log.info('模拟支付（微信）：', request.prepayId);
+    if (outcome !== 'none') {
+      setTimeout(() => webStream.emit({ errCode: outcome.errCode, errStr: outcome.errStr ?? '', prepayId: request.prepayId }));
+    }
     return true;
   },
   onResponse(listener) {
@@ -139,5 +144,24 @@ export const webWechat = {
   },
 } satisfies WechatApi;
 
-/** The WeChat SDK bridge; this build ships the stand-in on every platform. */
-export const wechat: WechatApi = webWechat;
+/**
+ * A build without the WeChat SDK (a release build, a phone build: its native code is not part of
+ * this app): nothing is registered, no order is taken, and no response ever comes.
+ */
+export const unsupportedWechat = {
+  async register(options) {
+    checkRegistration(options);
+    log.info('微信 SDK 未接入，未注册');
+    return false;
+  },
+  async pay(request): Promise<boolean> {
+    log.info('微信 SDK 未接入，未发起支付：', request.prepayId);
+    return false;
+  },
+  onResponse() {
+    return () => {};
+  },
+} satisfies WechatApi;
+
+/** The WeChat SDK bridge: the stand-in in development and test builds in a browser, else none. */
+export const wechat: WechatApi = PAY_STAND_IN_BUILD && !isNative() ? webWechat : unsupportedWechat;

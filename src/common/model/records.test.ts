@@ -270,3 +270,54 @@ describe('records the pages read in particular ways', () => {
     expect(new PayWayInfo('微信').toJson()).toEqual({ name: '微信', icon: null, value: null });
   });
 });
+
+// The records that are written back: a full reply, its keys in the order the writer gives them.
+interface WrittenRecord extends RecordClass {
+  fromJson(map: unknown): { toJson(): unknown };
+}
+const goods = { goods_id: 2, price: '99.00', contnet: '4G 模块含安装' };
+const order = { oid: 31, trade_no: 'UP2026050112', actual_price: '99.00', state: 1, create_time: '2026-05-01 10:00:00', state_name: '待发货', pay_time: '2026-05-01 10:01:00', delivery_time: '' };
+const detailGoods = { goods_name: '2G 升级 4G', goods_img: 'https://img.example/4g.png', price: '99.00', num: 1 };
+const address = { address: '深圳市南山区科苑路 15 号', name: '张三', phone: '13800138000' };
+const written: [WrittenRecord, Record<string, unknown>][] = [
+  [PayWayInfo, { name: '支付宝', icon: 'a.png', value: 'alipay' }],
+  [ActivityInfoGoods, goods],
+  [ActivityInfo, { tip1: '升级后可远程控车', tip2: '包安装', tip3: '', goods: [goods, null, { goods_id: 3, price: '59.00', contnet: '仅模块' }], telephone: '4008001234' }],
+  [OrderInfo, { oid: 31, trade_no: 'UP2026050112', actual_price: '99.00', state: 1, create_time: '2026-05-01 10:00:00', goods_name: '2G 升级 4G', goods_img: '', price: '99.00', num: 1, state_name: '待发货' }],
+  [OrderDetailNewInfoOrder, order],
+  [OrderDetailNewInfoGoods, detailGoods],
+  [OrderDetailNewInfoAddress, address],
+  [OrderDetailNewInfo, { order, goods: detailGoods, address }],
+];
+
+describe.each(written.map(([record, json]) => ({ name: record.name, record, json })))('$name writer', ({ record, json }) => {
+  it('writes every key the reader reads, in order', () => {
+    expect(Object.keys(json)).toEqual(Object.keys(records.find(([r]) => r === record)![1]));
+  });
+
+  it('writes back what it read, key by key and in order', () => {
+    expect(JSON.stringify(record.fromJson(json).toJson())).toBe(JSON.stringify(json));
+  });
+
+  it('reads back what it wrote', () => {
+    const read = record.fromJson(json);
+    expect(record.fromJson(JSON.parse(JSON.stringify(read.toJson())))).toEqual(read);
+  });
+
+  it('writes an empty record as every key null', () => {
+    const empty = record.fromJson({}).toJson() as Record<string, unknown>;
+    expect(Object.keys(empty)).toEqual(Object.keys(json));
+    expect(Object.values(empty).filter((v) => v !== null)).toEqual([]);
+  });
+});
+
+describe('writers of nested records', () => {
+  it.each([
+    { name: 'a null goods element stays null', read: () => ActivityInfo.fromJson({ goods: [null] }).toJson()['goods'], value: [null] },
+    { name: 'an empty goods list stays empty', read: () => ActivityInfo.fromJson({ goods: [] }).toJson()['goods'], value: [] },
+    { name: 'an empty nested order writes its own keys as null', read: () => OrderDetailNewInfo.fromJson({ order: {} }).toJson()['order'], value: new OrderDetailNewInfoOrder().toJson() },
+    { name: 'a missing address is null', read: () => OrderDetailNewInfo.fromJson({ order: {} }).toJson()['address'], value: null },
+  ])('$name', ({ read, value }) => {
+    expect(read()).toEqual(value);
+  });
+});

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader';
+import { JsonReader, type JsonMap } from '../json_reader';
 
 /** One item of the upgrade offer. */
 export class ActivityInfoGoods {
@@ -11,6 +11,11 @@ export class ActivityInfoGoods {
   static fromJson(map: unknown): ActivityInfoGoods {
     const r = JsonReader.of('ActivityInfoGoods', map);
     return new ActivityInfoGoods(r.int('goods_id'), r.text('price'), r.text('contnet'));
+  }
+
+  /** "goods_id", "price", "contnet"; an empty field is written as null. */
+  toJson(): JsonMap {
+    return { goods_id: this.goods_id ?? null, price: this.price ?? null, contnet: this.contnet ?? null };
   }
 }
 
@@ -33,5 +38,16 @@ export class ActivityInfo {
       r.list('goods', ActivityInfoGoods.fromJson),
       r.text('telephone'),
     );
+  }
+
+  /** The five keys in their order, each goods by its own writer; an empty field is written as null. */
+  toJson(): JsonMap {
+    return {
+      tip1: this.tip1 ?? null,
+      tip2: this.tip2 ?? null,
+      tip3: this.tip3 ?? null,
+      goods: this.goods?.map((g) => g?.toJson() ?? null) ?? null,
+      telephone: this.telephone ?? null,
+    };
   }
 }

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader';
+import { JsonReader, type JsonMap } from '../json_reader';
 
 /** The order of an upgrade order. */
 export class OrderDetailNewInfoOrder {
@@ -26,6 +26,20 @@ export class OrderDetailNewInfoOrder {
       r.text('delivery_time'),
     );
   }
+
+  /** All eight keys in their order; an empty field is written as null. */
+  toJson(): JsonMap {
+    return {
+      oid: this.oid ?? null,
+      trade_no: this.trade_no ?? null,
+      actual_price: this.actual_price ?? null,
+      state: this.state ?? null,
+      create_time: this.create_time ?? null,
+      state_name: this.state_name ?? null,
+      pay_time: this.pay_time ?? null,
+      delivery_time: this.delivery_time ?? null,
+    };
+  }
 }
 
 /** The goods of an upgrade order. */
@@ -41,6 +55,11 @@ export class OrderDetailNewInfoGoods {
     const r = JsonReader.of('OrderDetailNewInfoGoods', map);
     return new OrderDetailNewInfoGoods(r.text('goods_name'), r.text('goods_img'), r.text('price'), r.int('num'));
   }
+
+  /** "goods_name", "goods_img", "price", "num"; an empty field is written as null. */
+  toJson(): JsonMap {
+    return { goods_name: this.goods_name ?? null, goods_img: this.goods_img ?? null, price: this.price ?? null, num: this.num ?? null };
+  }
 }
 
 /** The delivery address of an upgrade order. */
@@ -54,6 +73,11 @@ export class OrderDetailNewInfoAddress {
   static fromJson(map: unknown): OrderDetailNewInfoAddress {
     const r = JsonReader.of('OrderDetailNewInfoAddress', map);
     return new OrderDetailNewInfoAddress(r.text('address'), r.text('name'), r.text('phone'));
+  }
+
+  /** "address", "name", "phone"; an empty field is written as null. */
+  toJson(): JsonMap {
+    return { address: this.address ?? null, name: this.name ?? null, phone: this.phone ?? null };
   }
 }
 
@@ -72,5 +96,10 @@ export class OrderDetailNewInfo {
       r.record('goods', OrderDetailNewInfoGoods.fromJson),
       r.record('address', OrderDetailNewInfoAddress.fromJson),
     );
+  }
+
+  /** "order", "goods", "address", each by its own writer; an empty one is written as null. */
+  toJson(): JsonMap {
+    return { order: this.order?.toJson() ?? null, goods: this.goods?.toJson() ?? null, address: this.address?.toJson() ?? null };
   }
 }

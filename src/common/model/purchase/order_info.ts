@@ -1,4 +1,4 @@
-import { JsonReader, readList } from '../json_reader';
+import { JsonReader, readList, type JsonMap } from '../json_reader';
 
 /** One upgrade order of "order/list". */
 export class OrderInfo {
@@ -29,6 +29,22 @@ export class OrderInfo {
       r.int('num'),
       r.text('state_name'),
     );
+  }
+
+  /** All ten keys in their order; an empty field is written as null. */
+  toJson(): JsonMap {
+    return {
+      oid: this.oid ?? null,
+      trade_no: this.trade_no ?? null,
+      actual_price: this.actual_price ?? null,
+      state: this.state ?? null,
+      create_time: this.create_time ?? null,
+      goods_name: this.goods_name ?? null,
+      goods_img: this.goods_img ?? null,
+      price: this.price ?? null,
+      num: this.num ?? null,
+      state_name: this.state_name ?? null,
+    };
   }
 }
 

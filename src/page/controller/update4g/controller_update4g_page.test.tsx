@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
 import { useStandIn } from '../../../test/stand_in';
-import { _ControllerUpdate4gPageState } from './controller_update4g_page';
 import { rootNavigator } from '../../../widget/navigator/navigator';
 import { NavigatorView } from '../../../widget/navigator/navigator_view';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
@@ -9,7 +8,10 @@ import { SecureStore } from '../../../common/utils/secure_store';
 import { showToast } from '../../../common/utils/toast_utils';
 import { memorySecureStorage } from '../../../platform/secure_storage';
 import { fakeUrlLauncher, setUrlLauncher } from '../../../platform/url_launcher';
-import { webWechat, type WechatPayResponse } from '../../../platform/wechat';
+import { unsupportedWechat, webWechat, type WechatPayResponse } from '../../../platform/wechat';
+import { unsupportedAlipay, webAlipay } from '../../../platform/alipay';
+// Loaded ahead, so that the opener's lazy import finds it at once.
+import './controller_update4g_page';
 
 vi.mock('../../../common/utils/toast_utils', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
 
@@ -57,6 +59,7 @@ describe('ControllerUpdate4gPage against the stand-in', () => {
   });
 
   afterEach(() => {
+    vi.restoreAllMocks();
     setUrlLauncher(undefined);
     while (rootNavigator.routes.length) rootNavigator.pop();
     for (const r of rootNavigator.getSnapshot()) rootNavigator.animationDone(r);
@@ -239,6 +242,85 @@ describe('ControllerUpdate4gPage against the stand-in', () => {
     });
   });
 
+  describe('payment that does not come back', () => {
+    it('WeChat without an answer: 确认支付 stays off until the app is back in front; the next tap pays the new order', async () => {
+      await openFilled();
+      window.__zozaWechatPay = { next: 'none', paid: [] };
+      fireEvent.click(payButton());
+      await waitFor(() => expect(window.__zozaWechatPay!.paid).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(payButton().disabled).toBe(true);
+      act(() => window.__zozaPlatform!.lifecycle('paused'));
+      expect(payButton().disabled).toBe(true);
+      act(() => window.__zozaPlatform!.lifecycle('resumed'));
+      expect(payButton().disabled).toBe(false);
+      expect(toasts()).toEqual([]);
+      expect(screen.queryByText('恭喜你')).toBeNull();
+
+      fireEvent.click(payButton());
+      await waitFor(() => expect(screen.getByText('恭喜你')).toBeTruthy());
+      const [second] = standIn().server.state.orders;
+      expect(standIn().requests('activity/orderGet').map((r) => r.query['oid'])).toEqual([String(second!.oid)]);
+    });
+
+    it('Alipay: a failure without "memo" says "支付失败"', async () => {
+      await openFilled();
+      fireEvent.click(top().getByRole('button', { name: /支付宝/ }));
+      window.__zozaAlipay = { next: { resultStatus: '6002' }, paid: [] };
+      fireEvent.click(payButton());
+      await waitFor(() => expect(toasts()).toEqual(['支付失败']));
+      await waitFor(() => expect(payButton().disabled).toBe(false));
+      expect(screen.queryByText('恭喜你')).toBeNull();
+    });
+
+    it('a WeChat answer that comes after the page closed does nothing', async () => {
+      // The page's own listener, and whether the page cancelled it.
+      const listeners: { listener: (r: WechatPayResponse) => void; cancelled: boolean }[] = [];
+      const subscribe = webWechat.onResponse.bind(webWechat);
+      vi.spyOn(webWechat, 'onResponse').mockImplementation((listener) => {
+        const entry = { listener, cancelled: false };
+        listeners.push(entry);
+        const stop = subscribe(listener);
+        return () => ((entry.cancelled = true), stop());
+      });
+      await openFilled();
+      window.__zozaWechatPay = { next: 'none', paid: [] };
+      fireEvent.click(payButton());
+      await waitFor(() => expect(window.__zozaWechatPay!.paid).toHaveLength(1));
+      act(() => {
+        rootNavigator.pop();
+        for (const r of rootNavigator.getSnapshot()) rootNavigator.animationDone(r);
+      });
+      expect(document.querySelector('[data-page="upgrade-4g"]')).toBeNull();
+      expect(listeners.length).toBeGreaterThan(0);
+      expect(listeners.every((l) => l.cancelled)).toBe(true);
+      const prepayId = window.__zozaWechatPay!.paid[0]!.prepayId;
+      for (const { listener } of listeners) listener({ errCode: 0, errStr: '', prepayId });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(toasts()).toEqual([]);
+      expect(standIn().requests('activity/orderGet')).toEqual([]);
+    });
+  });
+
+  describe('a build without the payment SDKs', () => {
+    it.each([
+      { channel: /微信/, label: 'WeChat' },
+      { channel: /支付宝/, label: 'Alipay' },
+    ])('$label: says the version cannot pay, shows no card, and the button works again', async ({ channel }) => {
+      vi.spyOn(webWechat, 'pay').mockImplementation(unsupportedWechat.pay);
+      vi.spyOn(webAlipay, 'pay').mockImplementation(unsupportedAlipay.pay);
+      await openFilled();
+      fireEvent.click(top().getByRole('button', { name: channel }));
+      fireEvent.click(payButton());
+      await waitFor(() => expect(toasts()).toEqual(['当前版本暂不支持该支付方式']));
+      await waitFor(() => expect(payButton().disabled).toBe(false));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(screen.queryByText('恭喜你')).toBeNull();
+      expect(standIn().requests('activity/orderGet')).toEqual([]);
+      expect(toasts()).toEqual(['当前版本暂不支持该支付方式']);
+    });
+  });
+
   describe('consult phone', () => {
     it('a tap dials the offer\'s number', async () => {
       const launcher = fakeUrlLauncher((url) => url.startsWith('tel:'));
@@ -247,54 +329,5 @@ describe('ControllerUpdate4gPage against the stand-in', () => {
       fireEvent.click(top().getByRole('button', { name: '咨询电话：4008001234' }));
       await waitFor(() => expect(launcher.launched).toEqual(['tel:4008001234']));
     });
-  });
-});
-
-describe('the upgrade page acts only on its own pending WeChat payment', () => {
-  const response = (prepayId: string, errCode: number): WechatPayResponse => ({ errCode, errStr: '', prepayId });
-
-  it.each([
-    { label: 'another page\'s payment', pending: 'mine', answer: response('theirs', 0), acts: false },
-    { label: 'nothing pending', pending: undefined, answer: response('mine', 0), acts: false },
-    { label: 'its own cancelled payment', pending: 'mine', answer: response('mine', -2), acts: true },
-  ])('$label', ({ pending, answer, acts }) => {
-    vi.mocked(showToast).mockClear();
-    const state = new _ControllerUpdate4gPageState();
-    const success = vi.spyOn(state, 'successStep').mockResolvedValue();
-    state.paying = pending !== undefined;
-    state.pendingPrepayId = pending;
-    state.onWechatResponse(answer);
-    expect(state.paying).toBe(pending !== undefined && !acts);
-    expect(state.pendingPrepayId).toBe(acts ? undefined : pending);
-    expect(success).not.toHaveBeenCalled();
-    expect(showToast).toHaveBeenCalledTimes(acts ? 1 : 0);
-  });
-
-  it('takes the response of its own payment once only', () => {
-    const state = new _ControllerUpdate4gPageState();
-    const success = vi.spyOn(state, 'successStep').mockResolvedValue();
-    state.pendingPrepayId = 'mine';
-    state.onWechatResponse(response('mine', 0));
-    state.onWechatResponse(response('mine', 0));
-    expect(success).toHaveBeenCalledTimes(1);
-  });
-
-  it('listens to the response stream from start to dispose', async () => {
-    const state = new _ControllerUpdate4gPageState();
-    vi.spyOn(state, 'start').mockResolvedValue();
-    const seen = vi.spyOn(state, 'onWechatResponse');
-    const answered = () => new Promise<void>((resolve) => {
-      const stop = webWechat.onResponse(() => (stop(), resolve()));
-    });
-    const pay = (prepayId: string) => webWechat.pay({ appId: 'a', partnerId: 'p', prepayId, packageValue: 'v', nonceStr: 'n', timeStamp: 1, sign: 's' });
-    state.initState();
-    let done = answered();
-    await pay('one');
-    await done;
-    state.dispose();
-    done = answered();
-    await pay('two');
-    await done;
-    expect(seen.mock.calls.map(([r]) => r.prepayId)).toEqual(['one']);
   });
 });

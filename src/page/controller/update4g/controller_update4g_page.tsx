@@ -2,14 +2,13 @@ import { IonButton } from '@ionic/react';
 import type { CSSProperties, PointerEvent, ReactElement, ReactNode } from 'react';
 import { BasePageState } from '../../base/base_page_state';
 import { ControllerDao } from '../../../common/dao/controller_dao';
-import type { DataResult } from '../../../common/dao/dao_result';
 import { ActivityInfo, type ActivityInfoGoods } from '../../../common/model/purchase/activity_info';
-import { chargewechat } from '../../../common/model/purchase/chargewechat';
 import { getPayWayInfoList, type PayWayInfo } from '../../../common/model/purchase/pay_way_info';
 import { JsonReader } from '../../../common/model/json_reader';
 import { argb, theme } from '../../../common/config/theme';
 import { loadAssetImage } from '../../../common/utils/image_utils';
 import { launchURL } from '../../../common/utils/launch_url';
+import { OrderPayment, readPaymentOrder, refuseOrder, type PaymentOrder } from '../../../common/utils/order_payment';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { showToast } from '../../../common/utils/toast_utils';
 import { TextFieldWorkItem } from '../../common/text_field_item_work';
@@ -20,10 +19,7 @@ import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { usePageState } from '../../../widget/page_state';
 import { ShowSuccDialog } from '../../../widget/show_succ_dialog';
 import { TextEditingController } from '../../../widget/text_input';
-import { alipay, ALIPAY_PAID } from '../../../platform/alipay';
 import { closeKeyboard } from '../../../platform/keyboard';
-import { log } from '../../../platform/log';
-import { wechat, WECHAT_CANCELLED, WECHAT_PAID, type WechatPayResponse } from '../../../platform/wechat';
 import './controller_update4g_page.css';
 
 /** The car as the order sends it: this page's own record, not the shared vehicle record. */
@@ -84,10 +80,9 @@ export function readPayResult(data: unknown): PayResult {
   };
 }
 
-/** The order reply of a payment by Alipay: the order id and the order string. */
-function readAlipayOrder(data: unknown): { oid: string; orderString: string } {
-  const r = JsonReader.of('AlipayOrder', data);
-  return { oid: r.text('oid') ?? '', orderString: r.text('data') ?? '' };
+/** The order id of an order-creation reply, beside its payment fields. */
+function readOrderId(data: unknown): string {
+  return JsonReader.of('UpgradeOrder', data).text('oid') ?? '';
 }
 
 /** The input checks of "确认支付", in order: each field with its message when empty. */
@@ -99,9 +94,6 @@ const CHECKS = [
   ['address', '请填写收获人地址'],
   ['phone', '请填写收获人电话'],
 ] as const;
-
-/** An order reply that cannot start a payment. */
-const BAD_ORDER = '支付信息有误，请稍后重试';
 
 type InputName = (typeof CHECKS)[number][0];
 
@@ -118,10 +110,17 @@ export class _ControllerUpdate4gPageState extends BasePageState {
   isAuto = 0;
   /** The order of the last creation reply; the success step reads its result. */
   orderId = '';
-  /** True while an order is being created or paid: "确认支付" is off. */
-  paying = false;
-  /** The WeChat payment this page waits for, by its prepay id. */
-  pendingPrepayId: string | undefined;
+  /** True while an order is being created: "确认支付" is off. */
+  ordering = false;
+  /** The payment of the last order; it holds "确认支付" until it ends or the app is back in front. */
+  readonly payment = new OrderPayment({
+    paid: () => {
+      void showToast('支付成功');
+      void this.successStep();
+    },
+    cancelled: () => void showToast('已取消支付'),
+    changed: () => this.setState(),
+  });
   /** Both the offer and the channels have arrived. */
   ready = false;
 
@@ -134,21 +133,17 @@ export class _ControllerUpdate4gPageState extends BasePageState {
     phone: new TextEditingController(),
   };
 
-  private cancelWechat: (() => void) | undefined;
-
   constructor(private readonly route?: NavRoute) {
     super();
   }
 
   override initState(): void {
-    this.cancelWechat = wechat.onResponse((r) => this.onWechatResponse(r));
+    this.payment.open();
     void this.start();
   }
 
   override dispose(): void {
-    this.cancelWechat?.();
-    this.cancelWechat = undefined;
-    this.pendingPrepayId = undefined;
+    this.payment.close();
   }
 
   /** Offer, then channels, then the car data; each step only after the previous one succeeded. */
@@ -194,7 +189,7 @@ export class _ControllerUpdate4gPageState extends BasePageState {
   }
 
   get canPay(): boolean {
-    return !this.paying && this.selectedGoods !== undefined && this.offeredChannels[this.selectPayIndex] !== undefined;
+    return !this.ordering && !this.payment.busy && this.selectedGoods !== undefined && this.offeredChannels[this.selectPayIndex] !== undefined;
   }
 
   selectGoods(index: number): void {
@@ -224,7 +219,7 @@ export class _ControllerUpdate4gPageState extends BasePageState {
     return JSON.stringify(new CustomerInfo(i.name.text, i.phone.text, i.address.text).toJson());
   }
 
-  /** "确认支付": the checks, then one order and its payment; off until the payment ends. */
+  /** "确认支付": the checks, then one order and its payment; off until the payment lets go. */
   async confirmPay(): Promise<void> {
     const goods = this.selectedGoods;
     const channel = this.offeredChannels[this.selectPayIndex];
@@ -234,87 +229,28 @@ export class _ControllerUpdate4gPageState extends BasePageState {
       void showToast(missing, { position: 'middle' });
       return;
     }
-    this.setState(() => (this.paying = true));
-    let waiting = false;
+    this.setState(() => (this.ordering = true));
+    let paying: Promise<void> | undefined;
     try {
+      const value = channel.value ?? '';
       const reply = await this.request(() =>
-        ControllerDao.makeOrderAndPay(String(goods.goods_id ?? ''), this.carInfoText(), this.customerInfoText(), channel.value ?? ''),
+        ControllerDao.makeOrderAndPay(String(goods.goods_id ?? ''), this.carInfoText(), this.customerInfoText(), value),
       );
       if (reply.result !== true) return;
-      if (channel.value === 'alipay') await this.payByAlipay(reply);
-      else waiting = await this.payByWechat(reply);
+      let order: PaymentOrder;
+      try {
+        order = readPaymentOrder(value, reply.data);
+        this.orderId = readOrderId(reply.data);
+      } catch (error) {
+        refuseOrder(error);
+        return;
+      }
+      // The payment holds the button from here on.
+      paying = this.payment.pay(order);
     } finally {
-      if (!waiting) this.endPayment();
+      this.setState(() => (this.ordering = false));
     }
-  }
-
-  private endPayment(): void {
-    this.pendingPrepayId = undefined;
-    if (this.mounted) this.setState(() => (this.paying = false));
-    else this.paying = false;
-  }
-
-  private async payByAlipay(reply: DataResult): Promise<void> {
-    let order: { oid: string; orderString: string };
-    try {
-      order = readAlipayOrder(reply.data);
-    } catch (error) {
-      void showToast(BAD_ORDER);
-      throw error;
-    }
-    this.orderId = order.oid;
-    const result = await alipay.pay(order.orderString);
-    if (!this.mounted) return;
-    if (result['resultStatus'] === ALIPAY_PAID) {
-      void showToast('支付成功');
-      void this.successStep();
-    } else {
-      void showToast(result['memo'] ?? '');
-    }
-  }
-
-  /** Hands the order to WeChat; true when the page now waits for WeChat's response. */
-  private async payByWechat(reply: DataResult): Promise<boolean> {
-    let order: chargewechat;
-    try {
-      order = chargewechat.fromJson(reply.data);
-      this.orderId = JsonReader.of('WechatOrder', reply.data).text('oid') ?? '';
-    } catch (error) {
-      void showToast(BAD_ORDER);
-      throw error;
-    }
-    const d = order.data;
-    const timeStamp = d?.timestamp !== undefined && /^\d+$/.test(d.timestamp) ? Number.parseInt(d.timestamp, 10) : NaN;
-    if (d === undefined || d.prepayid === undefined || d.prepayid === '' || !Number.isSafeInteger(timeStamp)) {
-      log.warn('微信支付参数无效，未发起支付');
-      void showToast(BAD_ORDER);
-      return false;
-    }
-    this.pendingPrepayId = d.prepayid;
-    const handed = await wechat.pay({
-      appId: d.appid ?? '',
-      partnerId: d.partnerid ?? '',
-      prepayId: d.prepayid,
-      packageValue: d.package_ ?? '',
-      nonceStr: d.noncestr ?? '',
-      timeStamp,
-      sign: d.sign ?? '',
-    });
-    log.info('微信支付调起：', handed);
-    // A response may already have ended this payment; without a hand-over none will come.
-    return handed && this.pendingPrepayId === d.prepayid;
-  }
-
-  /** Only the response to this page's own pending payment counts. */
-  onWechatResponse(response: WechatPayResponse): void {
-    if (this.pendingPrepayId === undefined || response.prepayId !== this.pendingPrepayId) return;
-    this.endPayment();
-    if (response.errCode === WECHAT_PAID) {
-      void showToast('支付成功');
-      void this.successStep();
-    } else if (response.errCode === WECHAT_CANCELLED) {
-      void showToast('已取消支付');
-    }
+    await paying;
   }
 
   /** Reads the last order's result and shows the success card. */
