@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { backKey, control, expectPage, openApp, requests, signedIn, toast, top, test } from './support';
+import { backKey, control, expectPage, leaveAndReturn, openApp, requests, signedIn, toast, top, test } from './support';
 
 /** Opens the upgrade from the car tab's banner and waits for the form with the car data. */
 async function openUpgrade(page: Page): Promise<void> {
@@ -128,6 +128,40 @@ test.describe('the 2G-to-4G upgrade', () => {
     await page.evaluate(() => (window.__zozaAlipay = { next: { resultStatus: '4000', memo: '订单支付失败' }, paid: [] }));
     await payButton(page).click();
     await expect(toast(page)).toContainText('订单支付失败');
+    await expect(payButton(page)).toBeEnabled();
+    await expect(successCard(page)).toHaveCount(0);
+  });
+
+  test('WeChat never answers: "确认支付" comes back on the return to the foreground, and the next tap pays a new order', async ({ page }) => {
+    await openUpgrade(page);
+    await fillAddress(page);
+    await page.evaluate(() => (window.__zozaWechatPay = { next: 'none', paid: [] }));
+    await payButton(page).click();
+    await expect.poll(() => page.evaluate(() => window.__zozaWechatPay?.paid.length)).toBe(1);
+    await expect(payButton(page)).toBeDisabled();
+
+    await leaveAndReturn(page);
+    await expect(payButton(page)).toBeEnabled();
+    await expect(toast(page)).toHaveCount(0);
+    await expect(successCard(page)).toHaveCount(0);
+    expect(await requests(page, 'activity/orderGet')).toEqual([]);
+
+    await payButton(page).click();
+    await expect(successCard(page)).toContainText('支付成功');
+    const paid = await page.evaluate(() => window.__zozaWechatPay?.paid ?? []);
+    expect(paid).toHaveLength(2);
+    await expect(successCard(page)).toContainText(`支付编号：${paid[1]!.prepayId.slice(2)}`);
+    expect(await requests(page, 'activity/orderCreate')).toHaveLength(2);
+  });
+
+  test('an Alipay failure without a memo says "支付失败"', async ({ page }) => {
+    await openUpgrade(page);
+    await fillAddress(page);
+    await top(page).getByRole('button', { name: /支付宝/ }).click();
+    await page.evaluate(() => (window.__zozaAlipay = { next: { resultStatus: '6002' }, paid: [] }));
+    await payButton(page).click();
+    await expect(toast(page)).toContainText('支付失败');
+    await expect(toast(page)).toHaveText(/^\s*支付失败\s*$/);
     await expect(payButton(page)).toBeEnabled();
     await expect(successCard(page)).toHaveCount(0);
   });
