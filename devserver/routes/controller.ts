@@ -260,8 +260,9 @@ function registerVoltage(router: Router): void {
     const user = ctx.requireUser();
     const car = carOf(ctx, user, carid, true);
     if (status !== '1' && status !== '2') badRequest(`"status" 应为 "1" 或 "2"，收到 ${JSON.stringify(status)}（"status" must be "1" or "2"）`);
+    // "" leaves the start voltage unset; else one of the app's steps, 8.0 to 14.0 V.
     const v = Number(voltage);
-    if (!/^\d+(\.\d+)?$/.test(voltage) || v < 10 || v > 13) refuse('启动电压应在 10V 到 13V 之间');
+    if (voltage !== '' && (!/^\d+(\.\d)?$/.test(voltage) || v < 8 || v > 14)) refuse('启动电压应在 8V 到 14V 之间');
     if (!/^\d+$/.test(startTime) || Number(startTime) < 1 || Number(startTime) > 60) refuse('启动时长应为 1 到 60 分钟');
     car.device.voltage_start = { status: Number(status), voltage, startTime: Number(startTime) };
     return ok(null, '设置成功');

@@ -700,7 +700,7 @@ const cases: Case[] = [
     rawPath: '//car/voltage/log',
     query: 'carid=1&page=1',
     result: true,
-    data: { car_number: '粤B12345', list: [expect.objectContaining({ id: 1201, startTime: 15 }), expect.anything(), expect.anything()] },
+    data: { car_number: '粤B12345', list: [expect.objectContaining({ id: 1201, startTime: 15 }), ...Array(9).fill(expect.anything())] },
   },
   // ControllerDao: lending
   {

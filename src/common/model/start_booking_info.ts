@@ -26,6 +26,15 @@ export class StartBookingInfo {
     readonly duration?: number,
   ) {}
 
+  /** This task with its "switch" set to `value`. */
+  withSwitch(value: number): StartBookingInfo {
+    return new StartBookingInfo(
+      this.id, this.uid, this.car_id, this.device_name, this.product_id, this.product_key, this.hour, this.minute,
+      this.day1, this.day2, this.day3, this.day4, this.day5, this.day6, this.day7, this.state, this.type, this.day,
+      value, this.duration,
+    );
+  }
+
   static fromJson(map: unknown): StartBookingInfo {
     const r = JsonReader.of('StartBookingInfo', map);
     return new StartBookingInfo(

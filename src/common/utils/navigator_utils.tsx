@@ -17,6 +17,10 @@ const XunCheThree = lazy(() => import('../../page/controller/map/zezire3'));
 const OrderListPage = lazy(() => import('../../page/controller/order/order_list_page'));
 const OrderDetailNewPage = lazy(() => import('../../page/controller/order/order_detail_new_page'));
 const ControllerUpdate4gPage = lazy(() => import('../../page/controller/update4g/controller_update4g_page'));
+const StartBookingListPage = lazy(() => import('../../page/service/start_booking/start_booking_list_page'));
+const StartBookingPage = lazy(() => import('../../page/service/start_booking/start_booking_page'));
+const BatteryLowEngine = lazy(() => import('../../page/service/battery/battery_low_engine'));
+const BatteryListPage = lazy(() => import('../../page/service/battery/battery_list_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -62,7 +66,7 @@ export class NavigatorUtils {
   /** The device settings of a car; no car id means the current car. */
   static controllerSetting(carid: string | null | undefined, restart: boolean | undefined): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter((
-      <ControllerCarSetting carid={carid} restart={restart === true} openLowVoltage={() => openWhenBuilt('batteryLowEngine')} />
+      <ControllerCarSetting carid={carid} restart={restart === true} openLowVoltage={() => openWhenBuilt('batteryLowEngine', carid)} />
     ));
   }
 
@@ -94,6 +98,26 @@ export class NavigatorUtils {
   /** One upgrade order, by its id. */
   static orderDetail(id: string): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<OrderDetailNewPage id={id} />);
+  }
+
+  /** The timed-start tasks of the current car. */
+  static goAppointtment(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<StartBookingListPage />);
+  }
+
+  /** The timed-start editor: a task's id, "-1" for a new task (closed with true once created). */
+  static goSetuptime(taskId: string): RouteHandle<boolean> {
+    return NavigatorUtils.NavigatorRouter<boolean>(<StartBookingPage taskId={taskId} />);
+  }
+
+  /** The low-voltage start of a car; no car id means the current car. */
+  static batteryLowEngine(carid?: string | null): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<BatteryLowEngine carid={carid ?? ''} />);
+  }
+
+  /** The low-voltage start log of a car; no car id means the current car. */
+  static batteryRecord(carid?: string | null): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<BatteryListPage carid={carid ?? ''} />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */

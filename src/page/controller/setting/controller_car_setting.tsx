@@ -11,6 +11,7 @@ import { argb, theme } from '../../../common/config/theme';
 import { Gaps } from '../../../common/res/styles';
 import { RowArrow } from '../../../widget/click_item';
 import { SliderDialog } from '../../../widget/slider_dialog';
+import { SwitchButton } from '../../../widget/switch_button';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { usePageState } from '../../../widget/page_state';
 import { rootNavigator } from '../../../widget/navigator/navigator';
@@ -156,14 +157,6 @@ export class _ControllerCarSettingState extends BasePageState<ControllerCarSetti
   }
 }
 
-function SettingSwitch({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }): ReactElement {
-  return (
-    <button type="button" role="switch" aria-label={label} aria-checked={on} className="car-setting-switch" data-on={on} onClick={() => onChange(!on)}>
-      <span className="car-setting-knob" />
-    </button>
-  );
-}
-
 function SettingRow({ title, children }: { title: string; children: ReactNode }): ReactElement {
   const t = theme();
   return (
@@ -189,10 +182,10 @@ function SettingRows({ state }: { state: _ControllerCarSettingState }): ReactEle
   return (
     <div className="car-setting-rows">
       <SettingRow title="车辆轨迹">
-        <SettingSwitch label="车辆轨迹" on={shown.trajectory} onChange={(on) => void state.save('trajectory', on ? 1 : 0)} />
+        <SwitchButton label="车辆轨迹" on={shown.trajectory} onChange={(on) => void state.save('trajectory', on ? 1 : 0)} />
       </SettingRow>
       <SettingRow title="车辆定位">
-        <SettingSwitch label="车辆定位" on={shown.location} onChange={(on) => void state.save('location', on ? 1 : 0)} />
+        <SwitchButton label="车辆定位" on={shown.location} onChange={(on) => void state.save('location', on ? 1 : 0)} />
       </SettingRow>
       <SettingRow title="启动时长">
         <button type="button" className="car-setting-value" aria-label="启动时长" onClick={() => state.chooseStartTime(shown.startTime)}>

@@ -1,0 +1,148 @@
+import '../../../widget/ionic_setup';
+import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { BaseListPageState } from '../../base/base_list_page_state';
+import { ServiceDao } from '../../../common/dao/service_dao';
+import { getStartBookingInfoList, StartBookingInfo } from '../../../common/model/start_booking_info';
+import { Config } from '../../../common/config/config';
+import { argb, theme } from '../../../common/config/theme';
+import { SpUtil } from '../../../common/utils/sp_util';
+import { showToast } from '../../../common/utils/toast_utils';
+import { openWhenBuilt } from '../../../common/utils/open_when_built';
+import { AppPage } from '../../../widget/app_bar/app_page';
+import { usePageState } from '../../../widget/page_state';
+import { SlideButton, type SlideButtonState } from '../../../widget/slide_button';
+import { SwitchButton } from '../../../widget/switch_button';
+import { log } from '../../../platform/log';
+import './start_booking.css';
+
+/** The list text of a task's run time: "启动30mins". */
+export const durationText = (minutes: number | undefined): string => `启动${minutes ?? ''}mins`;
+
+/** The timed-start tasks of the current car. */
+export class StartBookinBListStatePage extends BaseListPageState<unknown, StartBookingInfo> {
+  override initState(): void {
+    super.initState();
+    void this.load();
+  }
+
+  /** Reads the current car's tasks; the rows of the last good load stay while it runs. */
+  load(): Promise<unknown> {
+    return this.loadListResult(() => ServiceDao.carStartBookingList(SpUtil.getString('car_id')));
+  }
+
+  override loadListData(): void {
+    try {
+      this.list = getStartBookingInfoList(this.lastResult?.data);
+    } catch (e) {
+      log.warn('定时任务列表无法读取：', e);
+      this.list = [];
+    }
+  }
+
+  /** Opens the editor (a new task with "-1"); the list reloads however it closes. */
+  async openEditor(taskId: string): Promise<void> {
+    const closed = openWhenBuilt('goSetuptime', taskId);
+    if (closed === undefined) return;
+    await closed;
+    if (this.mounted) void this.load();
+  }
+
+  _navigateToAnotherScreen(): void {
+    void this.openEditor('-1');
+  }
+
+  /** The switch: the row follows only once the server has accepted. */
+  async toggle(task: StartBookingInfo, on: boolean): Promise<void> {
+    const reply = await this.request(() => ServiceDao.carStartBookingOpen(String(task.id), on ? '1' : '0'));
+    if (reply.result !== true) return;
+    this.setState(() => {
+      const i = this.list.indexOf(task);
+      if (i >= 0) this.list[i] = task.withSwitch(on ? 1 : 0);
+    });
+  }
+
+  async delete(task: StartBookingInfo): Promise<void> {
+    const reply = await this.request(() => ServiceDao.carStartBookingDelete(String(task.id)));
+    if (reply.result !== true) return;
+    void showToast('删除成功');
+    void this.load();
+  }
+
+  buildItem(task: StartBookingInfo): ReactElement {
+    return <TaskRow key={task.id} state={this} task={task} />;
+  }
+
+  override listItemData(i: number): ReactNode {
+    const task = this.list[i];
+    return task && <div className="booking-item-gap">{this.buildItem(task)}</div>;
+  }
+
+  build(): ReactElement {
+    const t = theme();
+    const help = (
+      <IonButton
+        fill="solid"
+        size="small"
+        style={{ '--background': argb(t.mainColor), '--color': '#ffffff' } as CSSProperties}
+        onClick={() => openWhenBuilt('gocommonwebview', `${Config.h5Host}h5/details?id=29`, '预约启动')}
+      >
+        使用说明
+      </IonButton>
+    );
+    return (
+      <AppPage title="定时启动" back page="start-booking-list" actions={help}>
+        {this.loadData()}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="添加定时启动" style={{ '--background': argb(t.mainColor), '--color': '#ffffff' } as CSSProperties} onClick={() => this._navigateToAnotherScreen()}>
+            <IonIcon icon={add} style={{ fontSize: 40 }} />
+          </IonFabButton>
+        </IonFab>
+      </AppPage>
+    );
+  }
+}
+
+function TaskRow({ state, task }: { state: StartBookinBListStatePage; task: StartBookingInfo }): ReactElement {
+  const t = theme();
+  const slide = useRef<SlideButtonState>(null);
+  const action = (run: () => void) => () => {
+    slide.current?.close();
+    run();
+  };
+  const content = (
+    <div className="booking-row" data-task={task.id} style={{ background: argb(t.subBgColors), color: argb(t.mainTextColor) }}>
+      <div className="booking-row-time">
+        <span className="booking-row-clock">{`${task.hour ?? ''}:${task.minute ?? ''}`}</span>
+        <span className="booking-row-day">{task.day ?? ''}</span>
+      </div>
+      <span className="booking-row-duration">{durationText(task.duration)}</span>
+      <SwitchButton label="启用定时启动" on={task.switch_ === 1} onChange={(on) => void state.toggle(task, on)} />
+    </div>
+  );
+  return (
+    <div className="booking-row-frame">
+      <SlideButton
+        ref={slide}
+        content={content}
+        buttonWidth={64}
+        buttons={[
+          <button key="edit" type="button" className="booking-action" aria-label="编辑" style={{ background: 'rgba(0, 0, 0, 0.45)' }} onClick={action(() => void state.openEditor(String(task.id)))}>
+            <IonIcon icon={createOutline} />
+          </button>,
+          <button key="delete" type="button" className="booking-action" aria-label="删除" style={{ background: '#f44336' }} onClick={action(() => void state.delete(task))}>
+            <IonIcon icon={trashOutline} />
+          </button>,
+        ]}
+      />
+    </div>
+  );
+}
+
+export function StartBookingListPage(): ReactElement {
+  const state = usePageState(() => new StartBookinBListStatePage());
+  return state.build();
+}
+
+export default StartBookingListPage;
