@@ -58,8 +58,10 @@ export class StartBookingStatePage extends BasePageState<StartBookingProps> {
   override initState(): void {
     super.initState();
     const now = new Date();
-    this.currentHour = now.getHours();
-    this.currentMinute = now.getMinutes();
+    this.setState(() => {
+      this.currentHour = now.getHours();
+      this.currentMinute = now.getMinutes();
+    });
     if (this.taskId !== '-1') void this.getBooking();
   }
 
