@@ -13,6 +13,8 @@ export interface NativeBridgeApi {
   callNativeMethond(argument: string): Promise<string>;
   /** "callNativeMethond2" (iOS): the hex text of the command frame of a code. */
   callNativeMethond2(code: string): Promise<string>;
+  /** Another method of the iOS method channel ("track", "fence") with a text argument. */
+  invokeMethod(method: string, argument: string): Promise<string>;
   /**
    * Listens on the event channel `channel` (Android) with a text argument; every event is one
    * text. A new listen ends the previous one of the same channel.
@@ -23,6 +25,7 @@ export interface NativeBridgeApi {
 interface NativeBridgePlugin {
   callNativeMethond(options: { value: string }): Promise<{ value: string }>;
   callNativeMethond2(options: { value: string }): Promise<{ value: string }>;
+  invoke(options: { method: string; value: string }): Promise<{ value: string }>;
   listen(options: { channel: string; value: string }): Promise<void>;
   cancel(options: { channel: string }): Promise<void>;
   addListener(event: 'event', listener: (event: { channel: string; value: string }) => void): Promise<PluginListenerHandle>;
@@ -48,6 +51,7 @@ const nativeListens = new Map<string, { cancelled: boolean; handle?: PluginListe
 export const capacitorNativeBridge = {
   callNativeMethond: (argument) => invoke(() => NativeBridge.callNativeMethond({ value: argument })),
   callNativeMethond2: (code) => invoke(() => NativeBridge.callNativeMethond2({ value: code })),
+  invokeMethod: (method, argument) => invoke(() => NativeBridge.invoke({ method, value: argument })),
   listen(channel, argument, onEvent, onError) {
     const previous = nativeListens.get(channel);
     if (previous) {
@@ -93,6 +97,13 @@ export interface WebNativeRecord {
   wrongAnswers?: boolean;
   /** Set: the next call fails with this message. */
   failNext?: string;
+  /**
+   * The track playbacks the stand-in's screen was opened with (Android listens on "…/track"),
+   * each with whether its listen was cancelled since; the argument holds the session token.
+   */
+  playbacks?: { argument: string; cancelled: boolean }[];
+  /** iOS methods other than the Bluetooth ones: "track" and "fence" with their arguments. */
+  methods?: { method: string; argument: string }[];
 }
 
 declare global {
@@ -102,7 +113,16 @@ declare global {
 }
 
 let webCalls = 0;
-let webListen: { cancelled: boolean } | undefined;
+/** The stand-in's running listen of each channel. */
+const webListens = new Map<string, { cancelled: boolean; end?: () => void }>();
+
+/** The stand-in's playback screen: it records what it was opened with, and when its listen ends. */
+function webPlayback(argument: string): (() => void) | undefined {
+  if (!__TEST_RECORDS__) return undefined;
+  const entry = { argument, cancelled: false };
+  ((window.__zozaNative ??= { calls: [] }).playbacks ??= []).push(entry);
+  return () => (entry.cancelled = true);
+}
 
 function webRecordFrame(text: string): WebNativeRecord | undefined {
   if (!__TEST_RECORDS__) return undefined;
@@ -151,10 +171,28 @@ export const webNativeBridge = {
     webRecordFrame(`ios ${code}`);
     return commandFrameHex(code);
   },
-  listen(_channel, argument, onEvent, onError) {
-    if (webListen) webListen.cancelled = true;
-    const own = { cancelled: false };
-    webListen = own;
+  async invokeMethod(method, argument) {
+    if (__TEST_RECORDS__) ((window.__zozaNative ??= { calls: [] }).methods ??= []).push({ method, argument });
+    return '';
+  },
+  listen(channel, argument, onEvent, onError) {
+    const previous = webListens.get(channel);
+    if (previous) {
+      previous.cancelled = true;
+      previous.end?.();
+    }
+    const own: { cancelled: boolean; end?: () => void } = { cancelled: false };
+    webListens.set(channel, own);
+    if (channel.endsWith('/track')) {
+      own.end = webPlayback(argument);
+      return {
+        cancel() {
+          if (own.cancelled) return;
+          own.cancelled = true;
+          own.end?.();
+        },
+      };
+    }
     void (async () => {
       await null;
       let frame: string | undefined;

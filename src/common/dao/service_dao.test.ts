@@ -264,7 +264,7 @@ const cases: DaoCase[] = [
     rawPath: '/trajectory/list.html',
     query: `carid=1&date=${today}`,
     result: true,
-    data: [expect.objectContaining({ id: 801, startAddress: text, endAddress: text, mileage: '15.2' })],
+    data: [expect.objectContaining({ id: 801, startAddress: text, endAddress: text, mileage: '15.2' }), expect.objectContaining({ id: 815 })],
   },
   {
     name: 'getTrackDelete',
@@ -274,7 +274,7 @@ const cases: DaoCase[] = [
     body: { id: '801' },
     result: true,
     data: null,
-    then: (s) => expect(s.server.state.tracks.map((t) => t.id)).toEqual([802]),
+    then: (s) => expect(s.server.state.tracks.map((t) => t.id)).toEqual([802, 815, 816]),
   },
   // Recharge
   {

@@ -21,6 +21,7 @@ const StartBookingListPage = lazy(() => import('../../page/service/start_booking
 const StartBookingPage = lazy(() => import('../../page/service/start_booking/start_booking_page'));
 const BatteryLowEngine = lazy(() => import('../../page/service/battery/battery_low_engine'));
 const BatteryListPage = lazy(() => import('../../page/service/battery/battery_list_page'));
+const TrackListPage = lazy(() => import('../../page/service/track/track_list_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -118,6 +119,11 @@ export class NavigatorUtils {
   /** The low-voltage start log of a car; no car id means the current car. */
   static batteryRecord(carid?: string | null): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<BatteryListPage carid={carid ?? ''} />);
+  }
+
+  /** The current car's trips of a day, with their playback. */
+  static getTrackList(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<TrackListPage />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
