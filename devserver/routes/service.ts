@@ -243,7 +243,8 @@ function registerFencesAndTracks(router: Router): void {
     const type = oneOf(ctx, 'type', req.type, ['in', 'out']);
     const status = Number(oneOf(ctx, 'status', req.status, ['1', '0']));
     if (!DECIMAL.test(req.lat) || !DECIMAL.test(req.lng) || !DECIMAL.test(req.radius) || Number(req.radius) <= 0) refuse('请选择经纬度和半径');
-    const fields = { carid: car.carid, name: req.name.trim(), type, status, lat: req.lat, lng: req.lng, radius: req.radius };
+    // Sent in metres, kept and listed in kilometres ("1500" → "1.5").
+    const fields = { carid: car.carid, name: req.name.trim(), type, status, lat: req.lat, lng: req.lng, radius: String(Number(req.radius) / 1000) };
     if (existing) Object.assign(existing, fields);
     else ctx.state.fences.push({ id: nextId(ctx.state.fences, 501), ...fields });
     return ok(null, existing ? '编辑成功' : '添加成功');

@@ -104,6 +104,10 @@ export interface WebNativeRecord {
   playbacks?: { argument: string; cancelled: boolean }[];
   /** iOS methods other than the Bluetooth ones: "track" and "fence" with their arguments. */
   methods?: { method: string; argument: string }[];
+  /** The arguments the stand-in's fence picker was opened with (it may hold the session token). */
+  fencePicks?: string[];
+  /** What the fence picker answers, "lat---lng---metres" (any text, malformed too); a default circle unless set. */
+  fenceReply?: string;
 }
 
 declare global {
@@ -113,6 +117,17 @@ declare global {
 }
 
 let webCalls = 0;
+
+/** The stand-in fence picker: records what it was opened with and answers what a test set. */
+function webFencePick(argument: string): string {
+  if (!__TEST_RECORDS__) return DEFAULT_FENCE_REPLY;
+  const r = (window.__zozaNative ??= { calls: [] });
+  (r.fencePicks ??= []).push(argument);
+  return r.fenceReply ?? DEFAULT_FENCE_REPLY;
+}
+
+/** The circle the stand-in picker answers unless a test set another. */
+const DEFAULT_FENCE_REPLY = '22.5431000---114.0579000---1000';
 /** The stand-in's running listen of each channel. */
 const webListens = new Map<string, { cancelled: boolean; end?: () => void }>();
 
@@ -173,7 +188,7 @@ export const webNativeBridge = {
   },
   async invokeMethod(method, argument) {
     if (__TEST_RECORDS__) ((window.__zozaNative ??= { calls: [] }).methods ??= []).push({ method, argument });
-    return '';
+    return method === 'fence' ? webFencePick(argument) : '';
   },
   listen(channel, argument, onEvent, onError) {
     const previous = webListens.get(channel);
@@ -183,6 +198,18 @@ export const webNativeBridge = {
     }
     const own: { cancelled: boolean; end?: () => void } = { cancelled: false };
     webListens.set(channel, own);
+    if (channel.endsWith('/fence')) {
+      void (async () => {
+        await null;
+        const reply = webFencePick(argument);
+        if (!own.cancelled) onEvent(reply);
+      })();
+      return {
+        cancel() {
+          own.cancelled = true;
+        },
+      };
+    }
     if (channel.endsWith('/track')) {
       own.end = webPlayback(argument);
       return {

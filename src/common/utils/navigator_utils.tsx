@@ -22,6 +22,8 @@ const StartBookingPage = lazy(() => import('../../page/service/start_booking/sta
 const BatteryLowEngine = lazy(() => import('../../page/service/battery/battery_low_engine'));
 const BatteryListPage = lazy(() => import('../../page/service/battery/battery_list_page'));
 const TrackListPage = lazy(() => import('../../page/service/track/track_list_page'));
+const FenceListPage = lazy(() => import('../../page/service/fence/fence_list_page'));
+const FenceAddPage = lazy(() => import('../../page/service/fence/fence_add_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -124,6 +126,16 @@ export class NavigatorUtils {
   /** The current car's trips of a day, with their playback. */
   static getTrackList(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<TrackListPage />);
+  }
+
+  /** The current car's electronic fences. */
+  static getFenceList(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<FenceListPage />);
+  }
+
+  /** The fence editor: a fence's id, "-1" for a new fence (closed with true once saved). */
+  static getFenceAdd(id: string): RouteHandle<boolean> {
+    return NavigatorUtils.NavigatorRouter<boolean>(<FenceAddPage id={id} />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */

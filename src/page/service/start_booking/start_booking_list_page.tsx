@@ -1,7 +1,7 @@
 import '../../../widget/ionic_setup';
 import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { add } from 'ionicons/icons';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { BaseListPageState } from '../../base/base_list_page_state';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import { getStartBookingInfoList, StartBookingInfo } from '../../../common/model/start_booking_info';
@@ -12,7 +12,7 @@ import { showToast } from '../../../common/utils/toast_utils';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { usePageState } from '../../../widget/page_state';
-import { SlideButton, type SlideButtonState } from '../../../widget/slide_button';
+import { deleteAction, editAction, SlideActions } from '../../../widget/slide_actions';
 import { SwitchButton } from '../../../widget/switch_button';
 import { log } from '../../../platform/log';
 import './start_booking.css';
@@ -106,11 +106,6 @@ export class StartBookinBListStatePage extends BaseListPageState<unknown, StartB
 
 function TaskRow({ state, task }: { state: StartBookinBListStatePage; task: StartBookingInfo }): ReactElement {
   const t = theme();
-  const slide = useRef<SlideButtonState>(null);
-  const action = (run: () => void) => () => {
-    slide.current?.close();
-    run();
-  };
   const content = (
     <div className="booking-row" data-task={task.id} style={{ background: argb(t.subBgColors), color: argb(t.mainTextColor) }}>
       <div className="booking-row-time">
@@ -123,19 +118,7 @@ function TaskRow({ state, task }: { state: StartBookinBListStatePage; task: Star
   );
   return (
     <div className="booking-row-frame">
-      <SlideButton
-        ref={slide}
-        content={content}
-        buttonWidth={64}
-        buttons={[
-          <button key="edit" type="button" className="booking-action" aria-label="编辑" style={{ background: 'rgba(0, 0, 0, 0.45)' }} onClick={action(() => void state.openEditor(String(task.id)))}>
-            <IonIcon icon={createOutline} />
-          </button>,
-          <button key="delete" type="button" className="booking-action" aria-label="删除" style={{ background: '#f44336' }} onClick={action(() => void state.delete(task))}>
-            <IonIcon icon={trashOutline} />
-          </button>,
-        ]}
-      />
+      <SlideActions content={content} actions={[editAction(() => void state.openEditor(String(task.id))), deleteAction(() => void state.delete(task))]} />
     </div>
   );
 }

@@ -1,7 +1,4 @@
-import '../../../widget/ionic_setup';
-import { IonIcon } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { BaseListPageState } from '../../base/base_list_page_state';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import { getTrackInfoList, type TrackInfo } from '../../../common/model/track_info';
@@ -12,7 +9,7 @@ import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { usePageState } from '../../../widget/page_state';
-import { SlideButton, type SlideButtonState } from '../../../widget/slide_button';
+import { deleteAction, SlideActions } from '../../../widget/slide_actions';
 import { dayOf, dayText, showDatePicker, type Day } from '../../../widget/wheel/date_picker_dialog';
 import { nativeBridge, type NativeListen } from '../../../platform/native_bridge';
 import { isIOS } from '../../../platform/platform';
@@ -150,7 +147,6 @@ export class TrackListStatePageStatePage extends BaseListPageState<unknown, Trac
 
 function TrackRow({ state, track }: { state: TrackListStatePageStatePage; track: TrackInfo }): ReactElement {
   const t = theme();
-  const slide = useRef<SlideButtonState>(null);
   const content = (
     <button type="button" className="track-row" data-track={track.id} style={{ background: argb(t.bgColors), color: argb(t.mainTextColor) }} onClick={() => void state.play(track)}>
       <span className="track-row-time">{`${track.startTime ?? ''}-${track.endTime ?? ''}`}</span>
@@ -165,25 +161,7 @@ function TrackRow({ state, track }: { state: TrackListStatePageStatePage; track:
   );
   return (
     <div className="track-row-frame">
-      <SlideButton
-        ref={slide}
-        content={content}
-        buttonWidth={72}
-        buttons={[
-          <button
-            key="delete"
-            type="button"
-            className="track-action"
-            aria-label="删除"
-            onClick={() => {
-              slide.current?.close();
-              void state.delete(track);
-            }}
-          >
-            <IonIcon icon={trashOutline} />
-          </button>,
-        ]}
-      />
+      <SlideActions content={content} width={72} actions={[deleteAction(() => void state.delete(track))]} />
     </div>
   );
 }
