@@ -7,6 +7,12 @@ const config: CapacitorConfig = {
   appName: 'zoza 车主',
   // The release build (`npm run build`).
   webDir: 'dist',
+  // The welcome page's background (bgColors of the theme) behind the web view until it paints.
+  backgroundColor: '#0a0f2c',
+  plugins: {
+    // Light status-bar icons on the app's dark bars (Android; iOS: UIStatusBarStyle in Info.plist).
+    SystemBars: { style: 'DARK' },
+  },
 };
 
 export default config;
