@@ -111,7 +111,7 @@ const navigatorNamesInRouters = [
 
 export default defineConfig(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'test-results/', 'playwright-report/', 'bench/out/', 'public/', '.scratch/'],
+    ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'test-results/', 'playwright-report/', 'bench/out/', 'public/', '.scratch/', 'android/', 'ios/'],
   },
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
@@ -136,6 +136,11 @@ export default defineConfig(
       'import-x/no-restricted-paths': ['error', { zones: [sdkZone] }],
       'no-restricted-syntax': ['error', ...navigatorNames],
     },
+  },
+  {
+    // The shells' configuration is read by the Capacitor command-line tool, not by the app.
+    files: ['capacitor.config.ts'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['src/common/routers/**'],

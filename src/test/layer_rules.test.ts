@@ -66,6 +66,18 @@ describe('layer rules', () => {
       fires: [],
     },
     {
+      name: "the phone shells' configuration importing the Capacitor command-line tool",
+      path: 'capacitor.config.ts',
+      code: "import type { CapacitorConfig } from '@capacitor/cli';\nexport const config: CapacitorConfig = {};\n",
+      fires: [],
+    },
+    {
+      name: 'another root file importing the Capacitor command-line tool',
+      path: 'vite.config.ts',
+      code: "import type { CapacitorConfig } from '@capacitor/cli';\nexport const config: CapacitorConfig = {};\n",
+      fires: [restricted],
+    },
+    {
       name: 'a store importing a control',
       path: 'src/redux/probe.ts',
       code: "import { lerpArgb } from '../widget/color_lerp';\nexport const lerp = lerpArgb;\n",
@@ -127,6 +139,12 @@ describe('layer rules', () => {
     },
   ])('$name', { timeout: 60_000 }, async ({ path, code, fires }) => {
     expect(await rulesFor(path, code)).toEqual(fires);
+  });
+
+  it("leaves the phone shells' generated trees (their copied web build too) unlinted", async () => {
+    for (const path of ['android/app/src/main/assets/public/assets/index.js', 'ios/App/App/public/assets/index.js']) {
+      expect(await eslint.isPathIgnored(resolve(root, path)), path).toBe(true);
+    }
   });
 
   it('reports an import circle', { timeout: 60_000 }, async () => {

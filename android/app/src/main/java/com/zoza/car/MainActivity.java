@@ -1,0 +1,5 @@
+package com.zoza.car;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
