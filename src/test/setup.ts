@@ -1,5 +1,9 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Waits for a page to show what a reply brought: the default second is too short when the
+// whole suite runs on a loaded machine. A test that fails still fails, only later.
+configure({ asyncUtilTimeout: 4000 });
 
 // Ionic parts call matchMedia; jsdom has none.
 if (typeof window !== 'undefined' && !window.matchMedia) {

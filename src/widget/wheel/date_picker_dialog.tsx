@@ -3,7 +3,7 @@ import { NumberWheel, twoDigits } from './number_wheel';
 import { useCloseRoute } from '../navigator/navigator_view';
 import { showDialogRoute } from '../navigator/dialog_route';
 import type { RouteHandle } from '../navigator/navigator';
-import './wheel_picker_dialog.css';
+import { PickerBar } from './wheel_picker_dialog';
 
 /** A calendar day. */
 export interface Day {
@@ -63,22 +63,10 @@ export function DatePickerDialog({ title, min, max, initial, onConfirm }: { titl
   );
   return (
     <div className="wheel-picker" role="dialog" aria-label={title}>
-      <div className="wheel-picker-bar">
-        <button type="button" className="wheel-picker-button" onClick={() => close()}>
-          取消
-        </button>
-        <span className="wheel-picker-title">{title}</span>
-        <button
-          type="button"
-          className="wheel-picker-button wheel-picker-confirm"
-          onClick={() => {
-            close();
-            onConfirm(chosen);
-          }}
-        >
-          确定
-        </button>
-      </div>
+      <PickerBar title={title} onCancel={() => close()} onConfirm={() => {
+        close();
+        onConfirm(chosen);
+      }} />
       <div className="wheel-picker-wheels">
         {wheel('年', years, chosen.year, '年', 'year', false)}
         {wheel('月', months, chosen.month, '月', 'month', true)}

@@ -20,6 +20,21 @@ export interface WheelPickerOptions {
   onConfirm: (rows: number[], values: string[]) => void;
 }
 
+/** A bottom picker's bar: "取消", the title, "确定". */
+export function PickerBar({ title, onCancel, onConfirm }: { title: string; onCancel: () => void; onConfirm: () => void }): ReactElement {
+  return (
+    <div className="wheel-picker-bar">
+      <button type="button" className="wheel-picker-button" onClick={onCancel}>
+        取消
+      </button>
+      <span className="wheel-picker-title">{title}</span>
+      <button type="button" className="wheel-picker-button wheel-picker-confirm" onClick={onConfirm}>
+        确定
+      </button>
+    </div>
+  );
+}
+
 /** The wheel picker at the bottom edge: "取消" closes it, "确定" closes it and hands over the choice. */
 export function WheelPickerDialog({ title, columns, initial, label, onConfirm }: WheelPickerOptions): ReactElement {
   const close = useCloseRoute();
@@ -47,22 +62,10 @@ export function WheelPickerDialog({ title, columns, initial, label, onConfirm }:
   });
   return (
     <div className="wheel-picker" role="dialog" aria-label={title}>
-      <div className="wheel-picker-bar">
-        <button type="button" className="wheel-picker-button" onClick={() => close()}>
-          取消
-        </button>
-        <span className="wheel-picker-title">{title}</span>
-        <button
-          type="button"
-          className="wheel-picker-button wheel-picker-confirm"
-          onClick={() => {
-            close();
-            onConfirm(rows, rows.map((r, c) => columns[c]![r]!));
-          }}
-        >
-          确定
-        </button>
-      </div>
+      <PickerBar title={title} onCancel={() => close()} onConfirm={() => {
+        close();
+        onConfirm(rows, rows.map((r, c) => columns[c]![r]!));
+      }} />
       <div className="wheel-picker-wheels">{wheels}</div>
     </div>
   );

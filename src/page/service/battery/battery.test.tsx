@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Provider } from 'react-redux';
-import { act, fireEvent, render, waitFor, within } from '../../../test/render';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, waitFor } from '../../../test/render';
 import { useStandIn } from '../../../test/stand_in';
+import { topRoute, useNavigatorScene } from '../../../test/navigator_scene';
 import { configText, RUN_TIMES, VOLTAGES, voltageText } from './battery_low_engine';
-import { rootNavigator } from '../../../widget/navigator/navigator';
-import { NavigatorView } from '../../../widget/navigator/navigator_view';
-import { SpUtil } from '../../../common/utils/sp_util';
-import { SecureStore } from '../../../common/utils/secure_store';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { CarFunctionModel, readModel, resetModelsForTest } from '../../../provider/models';
-import { appStore } from '../../../redux/store';
-import { memoryPreferences } from '../../../platform/preferences';
-import { memorySecureStorage } from '../../../platform/secure_storage';
 import { showToast } from '../../../common/utils/toast_utils';
 
 vi.mock('../../../common/utils/toast_utils', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
@@ -38,7 +31,7 @@ describe('the low-voltage start values', () => {
 
 describe('the low-voltage start against the stand-in', () => {
   const standIn = useStandIn();
-  const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+  const top = topRoute;
   const enabled = () => top().getByRole('switch', { name: '是否启用' });
   const sets = () => standIn().requests('car/voltage/set').map((r) => r.body);
   const model = () => readModel(CarFunctionModel);
@@ -56,22 +49,12 @@ describe('the low-voltage start against the stand-in', () => {
   }
 
   beforeEach(async () => {
-    await SpUtil.open(memoryPreferences({ car_id: JSON.stringify('1') }));
-    SecureStore.setBackend(memorySecureStorage({ token: 'demo-token' }));
     resetModelsForTest();
     vi.mocked(showToast).mockClear();
-    void rootNavigator.push(<div>车辆页</div>, { transition: 'none', name: 'page' });
-    render(
-      <Provider store={appStore()}>
-        <NavigatorView />
-      </Provider>,
-    );
   });
 
-  afterEach(() => {
-    while (rootNavigator.routes.length) rootNavigator.pop();
-    for (const r of rootNavigator.getSnapshot()) rootNavigator.animationDone(r);
-  });
+
+  useNavigatorScene();
 
   it('shows an unset voltage and the switch off; switching on sends the values as they stand', async () => {
     standIn().next({ path: 'car/voltage/get', data: { voltage: '', startTime: 30, status: 2, voltage_now: '12.6' } });

@@ -1,6 +1,4 @@
-import '../../../widget/ionic_setup';
-import { IonButton } from '@ionic/react';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { BasePageState } from '../../base/base_page_state';
 import { ControllerDao } from '../../../common/dao/controller_dao';
 import { argb, theme } from '../../../common/config/theme';
@@ -9,6 +7,7 @@ import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { AppPage } from '../../../widget/app_bar/app_page';
+import { BarRaisedButton } from '../../../widget/app_bar/bar_buttons';
 import { RowArrow } from '../../../widget/click_item';
 import { usePageState } from '../../../widget/page_state';
 import { SwitchButton } from '../../../widget/switch_button';
@@ -110,19 +109,8 @@ export class BatteryLowEngineState extends BasePageState<BatteryLowEngineProps> 
   }
 
   build(): ReactElement {
-    const t = theme();
-    const records = (
-      <IonButton
-        fill="solid"
-        size="small"
-        style={{ '--background': argb(t.mainColor), '--color': '#ffffff' } as CSSProperties}
-        onClick={() => openWhenBuilt('batteryRecord', this.carId)}
-      >
-        启动记录
-      </IonButton>
-    );
     return (
-      <AppPage title="低电压启动" back page="battery-low" actions={records}>
+      <AppPage title="低电压启动" back page="battery-low" actions={<BarRaisedButton text="启动记录" onClick={() => openWhenBuilt('batteryRecord', this.carId)} />}>
         {this.loadData()}
       </AppPage>
     );

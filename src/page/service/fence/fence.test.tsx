@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Provider } from 'react-redux';
-import { act, fireEvent, render, waitFor, within } from '../../../test/render';
+import { act, fireEvent, waitFor } from '../../../test/render';
 import { useStandIn } from '../../../test/stand_in';
+import { topRoute, useNavigatorScene } from '../../../test/navigator_scene';
 import { kmTextToMetres, metresToKmText, parseFenceReply, shownCoordinate } from './fence_units';
 import { directionText } from './fence_list_page';
-import { rootNavigator } from '../../../widget/navigator/navigator';
-import { NavigatorView } from '../../../widget/navigator/navigator_view';
 import { SpUtil } from '../../../common/utils/sp_util';
-import { SecureStore } from '../../../common/utils/secure_store';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
-import { appStore } from '../../../redux/store';
 import { memoryPreferences } from '../../../platform/preferences';
-import { memorySecureStorage } from '../../../platform/secure_storage';
 import { setNativeBridge, type NativeBridgeApi } from '../../../platform/native_bridge';
 import { setLocation } from '../../../platform/location';
 import * as platform from '../../../platform/platform';
@@ -81,7 +76,7 @@ function pickerBridge(reply: () => string) {
 
 describe('the fence pages against the stand-in', () => {
   const standIn = useStandIn();
-  const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+  const top = topRoute;
   let reply = '31.23041678---121.4737021---1500';
   let bridge: ReturnType<typeof pickerBridge>;
   let granted = true;
@@ -90,27 +85,19 @@ describe('the fence pages against the stand-in', () => {
   beforeEach(async () => {
     reply = '31.23041678---121.4737021---1500';
     granted = true;
-    await SpUtil.open(memoryPreferences({ car_id: JSON.stringify('1') }));
-    SecureStore.setBackend(memorySecureStorage({ token: 'demo-token' }));
     bridge = pickerBridge(() => reply);
     setNativeBridge(bridge.api);
     setLocation({ requestPermission: () => Promise.resolve(granted) });
     vi.mocked(showToast).mockClear();
-    void rootNavigator.push(<div>服务页</div>, { transition: 'none', name: 'page' });
-    render(
-      <Provider store={appStore()}>
-        <NavigatorView />
-      </Provider>,
-    );
   });
 
   afterEach(() => {
     vi.restoreAllMocks();
     setNativeBridge(undefined);
     setLocation(undefined);
-    while (rootNavigator.routes.length) rootNavigator.pop();
-    for (const r of rootNavigator.getSnapshot()) rootNavigator.animationDone(r);
   });
+
+  useNavigatorScene();
 
   it('a new fence: token, car and "null" first, the shown circle next; the save sends both coordinates whole and metres', async () => {
     let handle!: ReturnType<typeof NavigatorUtils.getFenceAdd>;

@@ -8,6 +8,7 @@ import { SecureStore } from '../../../common/utils/secure_store';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
 import { AppPage } from '../../../widget/app_bar/app_page';
+import { BarTextButton } from '../../../widget/app_bar/bar_buttons';
 import { RowArrow } from '../../../widget/click_item';
 import { usePageState } from '../../../widget/page_state';
 import { useRoute } from '../../../widget/navigator/navigator_view';
@@ -223,13 +224,8 @@ export class FenceAddState extends BasePageState<FenceAddProps> {
   }
 
   build(): ReactElement {
-    const done = (
-      <button type="button" className="fence-done" style={{ color: argb(theme().mainTextColor) }} onClick={() => void this.save()}>
-        确定
-      </button>
-    );
     return (
-      <AppPage title="电子围栏" back page="fence-add" actions={done}>
+      <AppPage title="电子围栏" back page="fence-add" actions={<BarTextButton text="确定" fontSize={15} onClick={() => void this.save()} />}>
         {this.fenceId === '-1' ? this.bodyBuild() : this.loadData()}
       </AppPage>
     );

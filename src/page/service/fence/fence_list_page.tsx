@@ -1,7 +1,4 @@
-import '../../../widget/ionic_setup';
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { add } from 'ionicons/icons';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { BaseListPageState } from '../../base/base_list_page_state';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import { getFenceInfoList, FenceInfo } from '../../../common/model/fence_info';
@@ -11,6 +8,7 @@ import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { AppPage } from '../../../widget/app_bar/app_page';
+import { AddFab, BarRaisedButton } from '../../../widget/app_bar/bar_buttons';
 import { usePageState } from '../../../widget/page_state';
 import { deleteAction, editAction, SlideActions } from '../../../widget/slide_actions';
 import { SwitchButton } from '../../../widget/switch_button';
@@ -117,25 +115,11 @@ export class FenceListStatePageStatePage extends BaseListPageState<unknown, Fenc
   }
 
   build(): ReactElement {
-    const t = theme();
-    const help = (
-      <IonButton
-        fill="solid"
-        size="small"
-        style={{ '--background': argb(t.mainColor), '--color': '#ffffff' } as CSSProperties}
-        onClick={() => openWhenBuilt('gocommonwebview', `${Config.h5Host}h5/details?id=31`, '电子围栏')}
-      >
-        使用说明
-      </IonButton>
-    );
+    const help = <BarRaisedButton text="使用说明" onClick={() => openWhenBuilt('gocommonwebview', `${Config.h5Host}h5/details?id=31`, '电子围栏')} />;
     return (
       <AppPage title="电子围栏列表" back page="fence-list" actions={help}>
         {this.loadData()}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="添加围栏" style={{ '--background': argb(t.mainColor), '--color': '#ffffff' } as CSSProperties} onClick={() => this.addFence()}>
-            <IonIcon icon={add} style={{ fontSize: 40 }} />
-          </IonFabButton>
-        </IonFab>
+        <AddFab label="添加围栏" onClick={() => this.addFence()} />
       </AppPage>
     );
   }

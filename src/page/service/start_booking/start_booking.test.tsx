@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Provider } from 'react-redux';
-import { act, fireEvent, render, waitFor, within } from '../../../test/render';
+import { act, fireEvent, waitFor } from '../../../test/render';
 import { useStandIn } from '../../../test/stand_in';
+import { topRoute, useNavigatorScene } from '../../../test/navigator_scene';
 import { timeText } from './start_booking_page';
 import { durationText } from './start_booking_list_page';
-import { rootNavigator } from '../../../widget/navigator/navigator';
-import { NavigatorView } from '../../../widget/navigator/navigator_view';
-import { SpUtil } from '../../../common/utils/sp_util';
-import { SecureStore } from '../../../common/utils/secure_store';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
-import { appStore } from '../../../redux/store';
-import { memoryPreferences } from '../../../platform/preferences';
-import { memorySecureStorage } from '../../../platform/secure_storage';
 import { showToast } from '../../../common/utils/toast_utils';
 
 vi.mock('../../../common/utils/toast_utils', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
@@ -31,29 +24,21 @@ describe('texts of a task', () => {
 
 describe('timed start against the stand-in', () => {
   const standIn = useStandIn();
-  const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+  const top = topRoute;
   const day = (label: string) => top().getByRole('button', { name: label });
   const once = () => top().getByRole('switch', { name: '仅一次' });
   const wheel = (name: string) => top().getByRole('spinbutton', { name });
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 27, 7, 5, 0) });
-    await SpUtil.open(memoryPreferences({ car_id: JSON.stringify('1') }));
-    SecureStore.setBackend(memorySecureStorage({ token: 'demo-token' }));
     vi.mocked(showToast).mockClear();
-    void rootNavigator.push(<div>服务页</div>, { transition: 'none', name: 'page' });
-    render(
-      <Provider store={appStore()}>
-        <NavigatorView />
-      </Provider>,
-    );
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    while (rootNavigator.routes.length) rootNavigator.pop();
-    for (const r of rootNavigator.getSnapshot()) rootNavigator.animationDone(r);
   });
+
+  useNavigatorScene();
 
   it('a new task starts at the current time, once, no day; "完成" sends it and closes with true', async () => {
     let handle!: ReturnType<typeof NavigatorUtils.goSetuptime>;

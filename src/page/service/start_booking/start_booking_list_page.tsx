@@ -1,7 +1,4 @@
-import '../../../widget/ionic_setup';
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { add } from 'ionicons/icons';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { BaseListPageState } from '../../base/base_list_page_state';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import { getStartBookingInfoList, StartBookingInfo } from '../../../common/model/start_booking_info';
@@ -11,6 +8,7 @@ import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { AppPage } from '../../../widget/app_bar/app_page';
+import { AddFab, BarRaisedButton } from '../../../widget/app_bar/bar_buttons';
 import { usePageState } from '../../../widget/page_state';
 import { deleteAction, editAction, SlideActions } from '../../../widget/slide_actions';
 import { SwitchButton } from '../../../widget/switch_button';
@@ -80,25 +78,11 @@ export class StartBookinBListStatePage extends BaseListPageState<unknown, StartB
   }
 
   build(): ReactElement {
-    const t = theme();
-    const help = (
-      <IonButton
-        fill="solid"
-        size="small"
-        style={{ '--background': argb(t.mainColor), '--color': '#ffffff' } as CSSProperties}
-        onClick={() => openWhenBuilt('gocommonwebview', `${Config.h5Host}h5/details?id=29`, '预约启动')}
-      >
-        使用说明
-      </IonButton>
-    );
+    const help = <BarRaisedButton text="使用说明" onClick={() => openWhenBuilt('gocommonwebview', `${Config.h5Host}h5/details?id=29`, '预约启动')} />;
     return (
       <AppPage title="定时启动" back page="start-booking-list" actions={help}>
         {this.loadData()}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="添加定时启动" style={{ '--background': argb(t.mainColor), '--color': '#ffffff' } as CSSProperties} onClick={() => this._navigateToAnotherScreen()}>
-            <IonIcon icon={add} style={{ fontSize: 40 }} />
-          </IonFabButton>
-        </IonFab>
+        <AddFab label="添加定时启动" onClick={() => this._navigateToAnotherScreen()} />
       </AppPage>
     );
   }

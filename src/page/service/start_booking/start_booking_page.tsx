@@ -7,6 +7,7 @@ import { argb, theme } from '../../../common/config/theme';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
 import { AppPage } from '../../../widget/app_bar/app_page';
+import { BarTextButton } from '../../../widget/app_bar/bar_buttons';
 import { usePageState } from '../../../widget/page_state';
 import { useRoute } from '../../../widget/navigator/navigator_view';
 import { rootNavigator, type NavRoute } from '../../../widget/navigator/navigator';
@@ -218,13 +219,8 @@ export class StartBookingStatePage extends BasePageState<StartBookingProps> {
 
   build(): ReactElement {
     this._initializeNumberPickers();
-    const done = (
-      <button type="button" className="booking-done" style={{ color: argb(theme().mainTextColor) }} onClick={() => void this.save()}>
-        完成
-      </button>
-    );
     return (
-      <AppPage title="定时启动" back page="start-booking" actions={done}>
+      <AppPage title="定时启动" back page="start-booking" actions={<BarTextButton text="完成" onClick={() => void this.save()} />}>
         {this.taskId === '-1' ? this.bodyBuild() : this.loadData()}
         <div className="booking-bottom" />
       </AppPage>

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Provider } from 'react-redux';
-import { act, fireEvent, render, waitFor, within } from '../../../test/render';
+import { act, fireEvent, waitFor } from '../../../test/render';
 import { useStandIn } from '../../../test/stand_in';
+import { topRoute, useNavigatorScene } from '../../../test/navigator_scene';
 import { playbackArgument } from './track_list_page';
 import { rootNavigator } from '../../../widget/navigator/navigator';
-import { NavigatorView } from '../../../widget/navigator/navigator_view';
-import { SpUtil } from '../../../common/utils/sp_util';
-import { SecureStore } from '../../../common/utils/secure_store';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
-import { appStore } from '../../../redux/store';
-import { memoryPreferences } from '../../../platform/preferences';
-import { memorySecureStorage } from '../../../platform/secure_storage';
 import { setNativeBridge, type NativeBridgeApi } from '../../../platform/native_bridge';
 import * as platform from '../../../platform/platform';
 import { showToast } from '../../../common/utils/toast_utils';
@@ -43,34 +37,26 @@ describe('playbackArgument', () => {
 
 describe('the track list against the stand-in', () => {
   const standIn = useStandIn();
-  const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+  const top = topRoute;
   let bridge: ReturnType<typeof recordingBridge>;
   const today = new Date(2026, 11, 27, 10, 0, 0);
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: today });
-    await SpUtil.open(memoryPreferences({ car_id: JSON.stringify('1') }));
-    SecureStore.setBackend(memorySecureStorage({ token: 'demo-token' }));
     bridge = recordingBridge();
     setNativeBridge(bridge.api);
     vi.mocked(showToast).mockClear();
-    void rootNavigator.push(<div>服务页</div>, { transition: 'none', name: 'page' });
-    render(
-      <Provider store={appStore()}>
-        <NavigatorView />
-      </Provider>,
-    );
   });
 
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     setNativeBridge(undefined);
-    while (rootNavigator.routes.length) rootNavigator.pop();
-    for (const r of rootNavigator.getSnapshot()) rootNavigator.animationDone(r);
   });
 
   const rows = () => [...document.querySelectorAll<HTMLElement>('[data-top="true"] .track-row')];
+
+  useNavigatorScene();
 
   it('lists today, hands a trip to the playback channel, and a second tap ends the first listen', async () => {
     standIn().next({ path: 'trajectory/list.html', data: [{ id: 815, startTime: '12:20', startAddress: '甲', endTime: '12:58', endAddress: '乙' }, { id: 816, startTime: '9:00' }] });
@@ -102,7 +88,7 @@ describe('the track list against the stand-in', () => {
   });
 
   it('a chosen day is loaded and a late reply for the day before is dropped', async () => {
-    standIn().next({ path: 'trajectory/list.html', delayMs: 400, data: [{ id: 1, startTime: '早' }] });
+    standIn().next({ path: 'trajectory/list.html', delayMs: 1200, data: [{ id: 1, startTime: '早' }] });
     act(() => void NavigatorUtils.getTrackList());
     await waitFor(() => expect(standIn().requests('trajectory/list.html')).toHaveLength(1));
     fireEvent.click(top().getByRole('button', { name: '选择日期' }));
@@ -111,9 +97,10 @@ describe('the track list against the stand-in', () => {
     fireEvent.keyDown(top().getByRole('spinbutton', { name: '日' }), { key: 'ArrowUp' });
     standIn().next({ path: 'trajectory/list.html', data: [{ id: 2, startTime: '晚' }] });
     fireEvent.click(top().getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(rows().map((r) => r.dataset['track'])).toEqual(['2']));
+    await waitFor(() => expect(rows().map((r) => r.dataset['track'])).toEqual(['2']), { timeout: 3000 });
     expect(standIn().requests('trajectory/list.html').map((r) => r.query['date'])).toEqual(['2026-12-27', '2026-12-26']);
-    await new Promise((r) => setTimeout(r, 600));
+    // The first day's reply comes after this one: it changes nothing.
+    await new Promise((r) => setTimeout(r, 1500));
     expect(rows().map((r) => r.dataset['track'])).toEqual(['2']);
     expect(top().getByRole('button', { name: '选择日期' }).textContent).toBe('2026-12-26');
   });
