@@ -38,6 +38,8 @@ export interface WebBleRecord {
   advertising: boolean;
   /** How the device takes a connect attempt. */
   connect: 'accept' | 'refuse' | 'hang';
+  /** How long an accepted connect takes, ms. */
+  connectMs: number;
   /** 'answer': the usual; 'refuse': never confirms an answer; 'silent': sends no frame at all. */
   reply: 'answer' | 'refuse' | 'silent';
   connected: boolean;
@@ -105,6 +107,7 @@ function webBleRecord(): WebBleRecord {
     pin: preset?.pin,
     advertising: preset?.advertising ?? true,
     connect: preset?.connect ?? 'accept',
+    connectMs: preset?.connectMs ?? REPLY_MS,
     reply: preset?.reply ?? 'answer',
     connected: false,
     confirmed: false,
@@ -249,7 +252,7 @@ export const webBleCentral = {
         r.connected = true;
         resolve();
         links.emit(deviceId, 'connected');
-      }, REPLY_MS);
+      }, r.connectMs);
     });
     return withTimeout(attempt, timeoutMs, () => undefined);
   },
