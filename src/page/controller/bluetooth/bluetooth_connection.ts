@@ -309,8 +309,8 @@ export class BluetoothConnection {
     }
     if (request !== this.request) return;
     log.info('蓝牙重连失败');
-    await this.disconnect();
     readModel(UserPanelInfo).checkBlueOpen(false);
+    await this.disconnect();
   }
 
   /** One attempt: the connect and the handshake within the connect time-out. */
