@@ -11,6 +11,7 @@ import { WelcomePage } from './page/welcome_page';
 import { appLifecycle } from './platform/app_lifecycle';
 import { setBluetoothLink, type BluetoothLink } from './common/utils/bluetooth_link';
 import { listenToSession } from './session_listener';
+import type { BluetoothConnection } from './page/controller/bluetooth/bluetooth_connection';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -47,13 +48,26 @@ export function createControllerApp(): () => ReactElement {
 }
 
 /** The link and its offers load with their first use: they bring Ionic, which the first screen does without. */
-const connection = () => import('./page/controller/bluetooth/bluetooth_connection').then((m) => m.BluetoothConnection.blueToothSingleton());
+let loaded: BluetoothConnection | undefined;
+/** Counts the ends of the link, so that an open asked for before one never starts after it. */
+let ends = 0;
+const connection = () =>
+  import('./page/controller/bluetooth/bluetooth_connection').then((m) => (loaded = m.BluetoothConnection.blueToothSingleton()));
 const blueUtil = () => import('./page/controller/util/blue_utils').then((m) => m.BlueUtil);
 
 const bluetoothLink: BluetoothLink = {
-  checkBluetoothTurningOn: (panel) => void connection().then((link) => link.checkBluetoothTurningOn(panel)),
+  checkBluetoothTurningOn: (panel) => {
+    const asked = ends;
+    void connection().then((link) => {
+      if (asked === ends) link.checkBluetoothTurningOn(panel);
+    });
+  },
   disconnect: () => connection().then((link) => link.disconnect()),
-  orderController: (code) => void connection().then((link) => link.orderController(code)),
+  orderController: (code) => connection().then((link) => link.orderController(code)),
+  endLink: () => {
+    ends++;
+    loaded?.endLink();
+  },
   showBlueDialog: (panel) => void blueUtil().then((b) => b.showBlueDialog(panel)),
   showBlueDialogWithOutNet: (panel, carNetBad) => void blueUtil().then((b) => b.showBlueDialogWithOutNet(panel, carNetBad)),
 };

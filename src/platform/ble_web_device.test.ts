@@ -149,11 +149,17 @@ describe('the simulated car device', () => {
     expect(values.map(() => 'challenge')).toEqual(kinds);
   });
 
-  it('refuses or ignores connects as told, and can drop the link', async () => {
+  it('refuses or ignores connects as told, refuses them out of range, counts them, and can drop the link', async () => {
     webBleRecord().connect = 'refuse';
     const refused = expect(webBleCentral.connect(SIM_DEVICE_ID, 10000)).rejects.toThrow('设备拒绝连接');
     await settle();
     await refused;
+    webBleRecord().connect = 'accept';
+    webBleRecord().advertising = false;
+    const outOfRange = expect(webBleCentral.connect(SIM_DEVICE_ID, 10000)).rejects.toThrow('设备拒绝连接');
+    await settle();
+    await outOfRange;
+    webBleRecord().advertising = true;
     webBleRecord().connect = 'hang';
     const hanging = webBleCentral.connect(SIM_DEVICE_ID, 10000);
     const caught = expect(hanging).rejects.toBeInstanceOf(BleTimeoutError);
@@ -167,5 +173,6 @@ describe('the simulated car device', () => {
     expect(states).toEqual(['connected', 'disconnected']);
     await expect(write(vectors.hello)).rejects.toThrow();
     expect(await webBleCentral.connectedDevices()).toEqual([]);
+    expect(webBleRecord().connects).toBe(4);
   });
 });

@@ -34,10 +34,12 @@ export interface WebBleRecord {
   number?: string;
   /** The device's PIN; unset: the one in the secure store. */
   pin?: string;
-  /** false: the device is out of range and no scan finds it. */
+  /** false: the device is out of range: no scan finds it and a connect is refused. */
   advertising: boolean;
   /** How the device takes a connect attempt. */
   connect: 'accept' | 'refuse' | 'hang';
+  /** How long an accepted connect takes, ms. */
+  connectMs: number;
   /** 'answer': the usual; 'refuse': never confirms an answer; 'silent': sends no frame at all. */
   reply: 'answer' | 'refuse' | 'silent';
   connected: boolean;
@@ -49,6 +51,8 @@ export interface WebBleRecord {
   written: string[];
   sent: string[];
   scans: number;
+  /** Connect attempts made to the car's device. */
+  connects: number;
   /** Turns the adapter on or off (listeners get the event). */
   setAdapter(state: AdapterState): void;
   /** The device drops the link. */
@@ -103,6 +107,7 @@ function webBleRecord(): WebBleRecord {
     pin: preset?.pin,
     advertising: preset?.advertising ?? true,
     connect: preset?.connect ?? 'accept',
+    connectMs: preset?.connectMs ?? REPLY_MS,
     reply: preset?.reply ?? 'answer',
     connected: false,
     confirmed: false,
@@ -110,6 +115,7 @@ function webBleRecord(): WebBleRecord {
     written: [],
     sent: [],
     scans: 0,
+    connects: 0,
     setAdapter(state) {
       this.adapter = state;
       for (const l of [...adapterListeners]) l(state);
@@ -235,8 +241,9 @@ export const webBleCentral = {
   },
   connect(deviceId, timeoutMs) {
     const r = webBleRecord();
+    if (deviceId === SIM_DEVICE_ID) r.connects++;
     const attempt = new Promise<void>((resolve, reject) => {
-      if (deviceId !== SIM_DEVICE_ID || r.connect === 'refuse') {
+      if (deviceId !== SIM_DEVICE_ID || r.connect === 'refuse' || !r.advertising) {
         setTimeout(() => reject(new Error('设备拒绝连接')), REPLY_MS);
         return;
       }
@@ -245,7 +252,7 @@ export const webBleCentral = {
         r.connected = true;
         resolve();
         links.emit(deviceId, 'connected');
-      }, REPLY_MS);
+      }, r.connectMs);
     });
     return withTimeout(attempt, timeoutMs, () => undefined);
   },

@@ -114,7 +114,7 @@ window.__zozaDebug = {
     bluetoothLink().showBlueDialogWithOutNet(readModel(UserPanelInfo), carNetBad);
   },
   blueCommand(code) {
-    bluetoothLink().orderController(code);
+    void bluetoothLink().orderController(code);
   },
   async confirmCommand(command) {
     const [{ AlertUtils }, { ProgressDialog }, { SpUtil }] = await Promise.all([

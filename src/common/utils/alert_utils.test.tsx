@@ -19,7 +19,8 @@ import { setBluetoothLink } from './bluetooth_link';
 const bluetooth = {
   checkBluetoothTurningOn: vi.fn(),
   disconnect: vi.fn<() => Promise<void>>(async () => {}),
-  orderController: vi.fn(),
+  orderController: vi.fn(async () => true),
+  endLink: vi.fn(),
   showBlueDialog: vi.fn(),
   showBlueDialogWithOutNet: vi.fn(),
 };

@@ -284,15 +284,17 @@ async function maintenanceRoad(command: string, progress: ProgressDialog, carId:
   }
 }
 
-/** Over the open Bluetooth link: no progress, no result card; the sound plays whatever the setting. */
-function bluetoothRoad(command: string): void {
+/**
+ * Over the open Bluetooth link: no progress, no result card; the sound plays whatever the setting,
+ * once the command went out (a link that dropped meanwhile says so instead).
+ */
+async function bluetoothRoad(command: string): Promise<void> {
   const code = Object.hasOwn(bluetoothCodes, command) ? bluetoothCodes[command] : '';
   if (ClickUtil.isFastClick()) {
     AlertUtils.dialogSuccess('操作太快啦', '', false);
     return;
   }
-  bluetoothLink().orderController(code);
-  Mp3Utils.playLocal(command);
+  if (await bluetoothLink().orderController(code)) Mp3Utils.playLocal(command);
 }
 
 /** Stores the demo car's new state at once and puts it into the store a second later. */

@@ -12,6 +12,7 @@ import { readModel, resetModelsForTest, UserPanelInfo } from '../../provider/mod
 import { memoryPreferences } from '../../platform/preferences';
 import { memorySecureStorage } from '../../platform/secure_storage';
 import { listenToSession } from '../../session_listener';
+import { setBluetoothLink, type BluetoothLink } from './bluetooth_link';
 import '../routers/route_pages';
 
 const json = (values: Record<string, string | boolean | number>) =>
@@ -87,5 +88,40 @@ describe('LogOutUtil.logOutAccount', () => {
     await storesSettled();
 
     expect(prefs.data).toEqual(json({ show: '', user_phone: '', user_pwd_keep: false, guide_show: false }));
+  });
+});
+
+describe('both sign-outs and the car\'s Bluetooth link', () => {
+  beforeEach(async () => {
+    listenToSession();
+    const router = new PathRouter();
+    Routes.configureRoutes(router);
+    Application.router = router;
+    resetModelsForTest();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await SpUtil.open(memoryPreferences(signedInPrefs));
+    SecureStore.setBackend(memorySecureStorage(signedInSecrets));
+  });
+
+  it.each([
+    ['the user\'s', () => LogOutUtil.logOutAccount()],
+    ['the server\'s', () => WebSocketProvide.blueToothSingleton().logOutAccount()],
+  ])('%s ends the link at once, before the login page opens, and forgets the PIN in memory', async (_who, signOut) => {
+    const seen: string[] = [];
+    const link = { endLink: vi.fn(() => seen.push(`ended on ${String(rootNavigator.top?.options.name)}`)) };
+    setBluetoothLink(() => link as unknown as BluetoothLink);
+    void rootNavigator.pushAndRemoveAll(createElement('div'), { name: '/home', transition: 'none' });
+    const panel = readModel(UserPanelInfo);
+    panel.freshAllInfo(true, '0', '1', '粤B12345', 'ZOZA_BLE_0001', '123456', 'control', 1);
+    panel.checkBlueOpen(true);
+
+    signOut();
+    expect(link.endLink).toHaveBeenCalledTimes(1);
+    await storesSettled();
+
+    expect(seen).toEqual(['ended on /home']);
+    expect(panel).toMatchObject({ carId: '', bluetooth: '', bluetoothPwd: '' });
+    expect(rootNavigator.routes.map((r) => r.options.name)).toEqual(['/login']);
+    setBluetoothLink(undefined);
   });
 });

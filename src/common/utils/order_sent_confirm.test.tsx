@@ -24,7 +24,9 @@ vi.mock('./toast_utils', () => ({ showToast: vi.fn(async () => {}), cancelToast:
 const bluetooth = {
   checkBluetoothTurningOn: vi.fn(),
   disconnect: vi.fn(async () => {}),
-  orderController: vi.fn(),
+  // The link refuses a command without a Bluetooth code, as the real one does.
+  orderController: vi.fn(async (code: string) => code !== ''),
+  endLink: vi.fn(),
   showBlueDialog: vi.fn(),
   showBlueDialogWithOutNet: vi.fn(),
 };
@@ -274,6 +276,14 @@ describe('the Bluetooth road', () => {
       ['操作太快啦', '', false],
       ['操作太快啦', '', false],
     ]);
+  });
+
+  it('a link that dropped while the card was open plays no sound: the link told the user', async () => {
+    bluetooth.orderController.mockResolvedValueOnce(false);
+    await confirm('open', { blueOpen: true });
+    await advance(5000);
+    expect(bluetooth.orderController.mock.calls).toEqual([['2']]);
+    expect([sound.played, cards.mock.calls, rootNavigator.routes]).toEqual([[], [], []]);
   });
 });
 

@@ -21,6 +21,7 @@ import { readModel, resetModelsForTest, SettingVoice, UserPanelInfo } from '../.
 import { CarState } from './car_main_page';
 import { controlTap, functionTap } from './controller_main_panel';
 import { BlueUtil } from './util/blue_utils';
+import { setBluetoothLink, type BluetoothLink } from '../../common/utils/bluetooth_link';
 
 let network: ConnectionKind = 'wifi';
 
@@ -111,6 +112,29 @@ describe('car pick', () => {
     await state.carPick(car2);
     expect(readModel(UserPanelInfo).carNumber).toBe('粤B67890');
     expect(widget).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another car, accepted', car2, true, true],
+    ['another car, refused', car2, false, false],
+    ['the current car again', new CarInfo(1, '丰田', '卡罗拉', '粤B12345'), true, false],
+  ])('the Bluetooth link of the previous car: %s', async (_what, car, accepted, ended) => {
+    let endedBeforeCarChanged: boolean | undefined;
+    const link = {
+      endLink: vi.fn(() => {
+        endedBeforeCarChanged = readModel(UserPanelInfo).carId === '1';
+        readModel(UserPanelInfo).checkBlueOpen(false);
+      }),
+    };
+    setBluetoothLink(() => link as unknown as BluetoothLink);
+    readModel(UserPanelInfo).checkBlueOpen(true);
+    vi.spyOn(ServiceDao, 'pickCar').mockResolvedValue(new DataResult(accepted ? null : '切换失败', accepted));
+    await new CarState().carPick(car);
+    expect(link.endLink).toHaveBeenCalledTimes(ended ? 1 : 0);
+    expect(readModel(UserPanelInfo).blueOpen).toBe(!ended);
+    // The old link is gone before anything can take the new car for its own.
+    if (ended) expect(endedBeforeCarChanged).toBe(true);
+    setBluetoothLink(undefined);
   });
 
   it('the plate "添加车辆" sends no pick', async () => {

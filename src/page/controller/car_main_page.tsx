@@ -10,6 +10,7 @@ import type { CarInfo } from '../../common/model/car_info';
 import { ControllerInfo } from '../../common/model/controller_info';
 import { JsonReader } from '../../common/model/json_reader';
 import { AlertUtils } from '../../common/utils/alert_utils';
+import { endBluetoothLink } from '../../common/utils/bluetooth_link';
 import { ClickUtil } from '../../common/utils/click_util';
 import { sendWidgetData, updateWidget } from '../../common/utils/home_widget_data';
 import { loadNetworkImage } from '../../common/utils/image_utils';
@@ -167,7 +168,7 @@ export class CarState extends BasePageState {
 
   /**
    * Makes `car` the current car once the server has accepted it; a refused pick leaves the
-   * current car as it was.
+   * current car as it was. Another car ends the previous car's Bluetooth link.
    */
   async carPick(car: CarInfo): Promise<void> {
     const plate = car.car_number ?? '';
@@ -179,6 +180,7 @@ export class CarState extends BasePageState {
     const carId = String(car.carid);
     const res = await ServiceDao.pickCar(carId);
     if (!res.result) return;
+    if (carId !== this.carId) endBluetoothLink();
     await Promise.all([SpUtil.putString('car_num', plate), SpUtil.putString('car_id', carId), SpUtil.putBool('demo_controller', false)]);
     void showToast('切换车辆成功');
     readModel(UserPanelInfo).checkDefaultCarInfo(carId, plate);

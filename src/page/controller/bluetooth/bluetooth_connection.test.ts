@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertController, type AlertButton, type AlertOptions } from '@ionic/core/components';
 import vectors from '../../../platform/ble_vectors.json';
-import { BluetoothConnection, BLUETOOTH_DELAYS } from './bluetooth_connection';
+import { BluetoothConnection, BLUETOOTH_DELAYS, RECONNECT } from './bluetooth_connection';
 import { readModel, resetModelsForTest, UserPanelInfo } from '../../../provider/models';
 import { appStore } from '../../../redux/store';
 import { rootNavigator } from '../../../widget/navigator/navigator';
@@ -19,6 +19,8 @@ vi.mock('../../../platform/platform', () => ({
 vi.mock('../../../common/utils/toast_utils', () => ({ showToast: vi.fn(async () => {}), cancelToast: vi.fn() }));
 
 let alerts: AlertOptions[];
+/** The messages of the alerts closed without an answer. */
+let dismissed: string[];
 const alertTexts = () => alerts.map((a) => a.message);
 const answer = (i = alerts.length - 1) => ((alerts[i]!.buttons as AlertButton[])[0]!.handler as () => void)();
 const progressOpen = () => rootNavigator.routes.some((r) => r.options.name === 'bluetooth-progress' && r.phase !== 'leaving');
@@ -59,9 +61,11 @@ beforeEach(() => {
   const panel = readModel(UserPanelInfo);
   panel.freshAllInfo(true, '0', '1', '粤B12345', '86300012345', '123456', 'control', 1);
   alerts = [];
+  dismissed = [];
   vi.spyOn(alertController, 'create').mockImplementation(async (o?: AlertOptions) => {
     alerts.push(o!);
-    return { present: async () => {} } as HTMLIonAlertElement;
+    const dismiss = async () => dismissed.push(String(o!.message)) > 0;
+    return { present: async () => {}, dismiss } as unknown as HTMLIonAlertElement;
   });
   vi.mocked(showToast).mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -193,15 +197,6 @@ describe('over the open link', () => {
     expect(showToast).toHaveBeenCalledWith('该指令暂不支持蓝牙控车，请联网后使用');
   });
 
-  it('the device dropping the link puts the link flag down, and nothing more is written', async () => {
-    webBleRecord().drop();
-    expect(readModel(UserPanelInfo).blueOpen).toBe(false);
-    const written = webBleRecord().written.length;
-    link().orderController('2');
-    await run(200);
-    expect(webBleRecord().written).toHaveLength(written);
-  });
-
   it('disconnect ends the link and leaves the flag to the caller', async () => {
     await link().disconnect();
     expect(webBleRecord().connected).toBe(false);
@@ -237,5 +232,145 @@ describe('the native replies', () => {
     const written = webBleRecord().written.length;
     await expect(link()._updateDownload('not hex')).rejects.toThrow();
     expect(webBleRecord().written).toHaveLength(written);
+  });
+});
+
+const hellos = () => webBleRecord().written.filter((w) => w === vectors.hello).length;
+const unlocks = () => webBleRecord().written.filter((w) => w === vectors.commands.find((c) => c.code === '2')!.frame).length;
+
+describe('a dropped link', () => {
+  beforeEach(async () => {
+    await open();
+    expect(alertTexts()).toEqual(['蓝牙连接成功']);
+    answer();
+    // The success message may show again: the link brought back must still say nothing.
+    await run(BLUETOOTH_DELAYS.successRearm);
+  });
+
+  /** Runs through every reconnect attempt and its wait. */
+  const throughReconnects = () => run(RECONNECT.attempts * (RECONNECT.delay + BLUETOOTH_DELAYS.connect) + 1000);
+
+  it('comes back by itself, silently, and carries commands again', async () => {
+    webBleRecord().drop();
+    expect(readModel(UserPanelInfo).blueOpen).toBe(true);
+    await run(RECONNECT.delay + 100);
+    await run(BLUETOOTH_DELAYS.hello + 400);
+    expect(webBleRecord()).toMatchObject({ connected: true, confirmed: true, connects: 2, scans: 1 });
+    expect(hellos()).toBe(2);
+    expect(readModel(UserPanelInfo).blueOpen).toBe(true);
+    expect([alertTexts(), progressOpen()]).toEqual([['蓝牙连接成功'], false]);
+    expect(link().orderController('2')).toBe(true);
+    await run(200);
+    expect(unlocks()).toBe(1);
+  });
+
+  it('refuses a command in the gap: nothing written, the user told', async () => {
+    webBleRecord().drop();
+    expect(link().orderController('2')).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('蓝牙已断开，请重新连接');
+    await run(200);
+    expect(unlocks()).toBe(0);
+  });
+
+  it.each([
+    ['out of range', { advertising: false }, RECONNECT.attempts],
+    ['refusing', { connect: 'refuse' }, RECONNECT.attempts],
+    ['hanging', { connect: 'hang' }, RECONNECT.attempts],
+    // Connected but never confirming: each attempt is cut at its limit.
+    ['never confirming', { reply: 'refuse' }, RECONNECT.attempts],
+  ] as const)('gives up after a few attempts when the device is %s: the flag goes down, still silently', async (_what, set, attempts) => {
+    Object.assign(webBleRecord(), set);
+    webBleRecord().drop();
+    await throughReconnects();
+    await throughReconnects();
+    expect(webBleRecord().connects).toBe(1 + attempts);
+    expect(webBleRecord().connected).toBe(false);
+    expect(readModel(UserPanelInfo).blueOpen).toBe(false);
+    expect([alertTexts(), progressOpen()]).toEqual([['蓝牙连接成功'], false]);
+    expect(link().orderController('2')).toBe(false);
+  });
+
+  it.each([
+    ['the user closed the link', async () => link().disconnect()],
+    ['another car became current', async () => readModel(UserPanelInfo).checkDefaultCarInfo('2', '粤B67890')],
+    ['the user signed out', async () => link().endLink()],
+  ])('is not brought back once %s', async (_what, act) => {
+    webBleRecord().drop();
+    await act();
+    await throughReconnects();
+    expect(webBleRecord()).toMatchObject({ connected: false, connects: 1 });
+    expect(alertTexts()).toEqual(['蓝牙连接成功']);
+  });
+
+  it('the user\'s close while up: no reconnect follows its own disconnect', async () => {
+    await link().disconnect();
+    await throughReconnects();
+    expect(webBleRecord()).toMatchObject({ connected: false, connects: 1 });
+  });
+});
+
+describe('the end of the link (a car change, a sign-out)', () => {
+  const stages = [
+    ['the adapter check', 100],
+    ['the scan', BLUETOOTH_DELAYS.adapter + 5],
+    ['a connect', BLUETOOTH_DELAYS.adapter + 30],
+    ['the handshake', BLUETOOTH_DELAYS.adapter + 300],
+  ] as const;
+
+  it.each(stages)('during %s: nothing of the attempt shows or completes afterwards', async (_stage, after) => {
+    link().checkBluetoothTurningOn(readModel(UserPanelInfo));
+    await vi.advanceTimersByTimeAsync(after);
+    link().endLink();
+    expect(progressOpen()).toBe(false);
+    await run(BLUETOOTH_DELAYS.scan + BLUETOOTH_DELAYS.connect + 2000);
+    expect(webBleRecord()).toMatchObject({ connected: false, confirmed: false });
+    expect(readModel(UserPanelInfo).blueOpen).toBe(false);
+    expect(alerts).toEqual([]);
+    expect(progressOpen()).toBe(false);
+  });
+
+  it('a connect that hangs past the end reports no time-out', async () => {
+    webBleRecord().connect = 'hang';
+    link().checkBluetoothTurningOn(readModel(UserPanelInfo));
+    await run(BLUETOOTH_DELAYS.adapter + 100);
+    link().endLink();
+    await run(BLUETOOTH_DELAYS.connect + 200);
+    expect(alerts).toEqual([]);
+  });
+
+  it('an open link is closed; the flag, the PIN, the device and the adapter listener are forgotten', async () => {
+    await open();
+    link().endLink();
+    // Its unanswered result goes with it.
+    expect(dismissed).toEqual(['蓝牙连接成功']);
+    await run(100);
+    expect(webBleRecord().connected).toBe(false);
+    expect(readModel(UserPanelInfo).blueOpen).toBe(false);
+    expect(link()).toMatchObject({ pin: '', deviceName: '', device: undefined, linkUp: false, characteristic: undefined });
+    expect(link().orderController('2')).toBe(false);
+    webBleRecord().setAdapter('off');
+    expect(showToast).not.toHaveBeenCalledWith('蓝牙尚未开启,请开启蓝牙后在连接');
+    // A status frame that was on its way reaches nothing.
+    webBleRecord().sendStatus(0x1);
+    await run(100);
+    expect(car()).toMatchObject({ lock: false });
+  });
+
+  it('the next user\'s link starts afresh: scan, connect, "蓝牙连接成功"', async () => {
+    await open();
+    link().endLink();
+    const panel = readModel(UserPanelInfo);
+    panel.freshAllInfo(true, '0', '1', '粤B12345', '86300012345', '123456', 'control', 1);
+    await open();
+    expect(webBleRecord()).toMatchObject({ connected: true, confirmed: true, scans: 2 });
+    expect(alertTexts()).toEqual(['蓝牙连接成功', '蓝牙连接成功']);
+    expect(link().orderController('2')).toBe(true);
+  });
+
+  it('the car changing under an open link refuses its commands', async () => {
+    await open();
+    readModel(UserPanelInfo).checkDefaultCarInfo('2', '粤B67890');
+    expect(link().orderController('2')).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('蓝牙已断开，请重新连接');
   });
 });
