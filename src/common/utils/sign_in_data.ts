@@ -4,11 +4,22 @@ import { SecureStore } from './secure_store';
 export type KeptKey = 'show' | 'user_phone' | 'user_pwd_keep' | 'guide_show';
 const keptAsBool: ReadonlySet<KeptKey> = new Set(['user_pwd_keep', 'guide_show']);
 
+let epoch = 0;
+
+/**
+ * The number of the current sign-in, raised by every sign-out: work begun under one number (a
+ * command's reply, say) does nothing once the number has changed.
+ */
+export function signInEpoch(): number {
+  return epoch;
+}
+
 /**
  * Clears the preferences but for `keep` (written back in that order; an absent key as "" or
  * false) and removes the session's secrets. The remembered password "user_pwd" stays.
  */
 export function clearSignInData(keep: readonly KeptKey[]): void {
+  epoch++;
   const values = keep.map((key) => [key, keptAsBool.has(key) ? SpUtil.getBool(key) : SpUtil.getString(key)] as const);
   void SpUtil.clear();
   void SecureStore.remove('token');
