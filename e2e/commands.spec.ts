@@ -147,3 +147,39 @@ for (const f of failures) {
     await expectPage(page, 'main');
   });
 }
+
+test('the progress dialog draws its own box, and a tap beside it closes it; the reply still shows its card', async ({ page }) => {
+  await carTabOfCar1(page);
+  await control(page, 'next', { path: 'telecontrol', delayMs: 2500 });
+  await carTab(page).locator('.engine-start').click();
+  await confirmCard(page).getByRole('button', { name: '确定' }).click();
+  const box = page.getByTestId('progress-dialog');
+  await expect(box).toContainText('命令下发中,请稍等...');
+  const { width, height } = (await box.boundingBox())!;
+  expect(width).toBeLessThan(300);
+  expect(height).toBeLessThan(300);
+  expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+  await page.mouse.click(30, 700);
+  await expect(progressDialog(page)).toHaveCount(0);
+  await expectPage(page, 'main');
+  await expect(resultCard(page)).toContainText('启动指令已下发');
+});
+
+test('a reply that comes after a sign-out shows no card on the login page and writes no reward back', async ({ page }) => {
+  await carTabOfCar1(page);
+  await control(page, 'next', { path: 'telecontrol', delayMs: 2000 });
+  await carTab(page).locator('.engine-start').click();
+  await confirmCard(page).getByRole('button', { name: '确定' }).click();
+  await expect(progressDialog(page)).toBeVisible();
+  // The server signs the user out while the command is on its way.
+  await control(page, 'push', { type: 'login' });
+  await expectPage(page, 'login');
+  await expect.poll(async () => (await requests(page, 'telecontrol')).length).toBe(1);
+  // The reply has come (2 s) and its card would have shown at once.
+  await page.waitForTimeout(2500);
+  await expect(resultCard(page)).toHaveCount(0);
+  await expect(progressDialog(page)).toHaveCount(0);
+  expect(await prefs(page)).not.toHaveProperty('money');
+  expect((await records(page)).played).toEqual([]);
+  expect((await records(page)).vibrations).toBe(0);
+});

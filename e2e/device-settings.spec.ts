@@ -35,6 +35,18 @@ test.describe('device settings', () => {
     expect((await requests(page, 'car/config')).map((r) => r.body)).toEqual([{ carid: '1', key: 'startTime', value: 25 }]);
   });
 
+  test('"重启" reads clearly on the page: light text on the dark background', async ({ page }) => {
+    await openApp(page, signedIn);
+    await expectPage(page, 'main');
+    await openByName(page, 'controllerSetting', null, true);
+    await expectPage(page, 'controller-setting');
+    const restart = top(page).getByRole('button', { name: '重启' });
+    await expect(restart).toBeVisible();
+    expect(await restart.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    await restart.click();
+    await expect(top(page).getByText('执行此操作将重启硬件设备，期间不要操作，预计时长三分钟')).toBeVisible();
+  });
+
   test('another car shows its own values, and a change stays on the server', async ({ page }) => {
     await openApp(page, signedIn);
     await expectPage(page, 'main');

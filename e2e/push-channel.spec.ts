@@ -26,6 +26,28 @@ test('a car warning from the push channel raises a notification and shows the wa
   await expectPage(page, 'main');
 });
 
+test('warnings without data raise nothing; equal warnings while one is shown add no alert, so one "知道啦" clears them', async ({ page }) => {
+  await mainPageWithChannel(page);
+  for (const frame of [{ type: 'warning' }, { type: 'warning', data: null }, { type: 'warning', data: '' }]) await control(page, 'push', frame);
+  for (let i = 0; i < 20; i++) await control(page, 'push', { type: 'warning', data: '车辆发生震动' });
+  // Frames are handled in order: once this one shows, every earlier one has.
+  await control(page, 'push', { type: 'warning', data: '车门未关' });
+  const alerts = page.locator('ion-alert');
+  await expect(alerts.locator('.alert-message')).toHaveText(['车辆发生震动', '车门未关']);
+  await expect
+    .poll(() => page.evaluate(() => window.__zozaNotifications?.shown.map((n) => n.body)))
+    .toEqual(['车门未关']);
+  for (const [text, left] of [['车门未关', 1], ['车辆发生震动', 0]] as const) {
+    await alerts.filter({ hasText: text }).getByRole('button', { name: '知道啦' }).click();
+    await expect(alerts).toHaveCount(left);
+  }
+  await expectPage(page, 'main');
+
+  // Once it is gone the same text shows again.
+  await control(page, 'push', { type: 'warning', data: '车辆发生震动' });
+  await expect(alerts.locator('.alert-message')).toHaveText(['车辆发生震动']);
+});
+
 test('each "status" message saves the lock and engine for the home-screen widget, then redraws it', async ({ page }) => {
   await mainPageWithChannel(page);
   const widget = () => page.evaluate(() => window.__zozaWidget);

@@ -319,6 +319,25 @@ test.describe('password reset', () => {
     await expectPage(page, 'main');
   });
 
+  test('a burst of taps on "确定" sends one reset, and its code is not spent by a second', async ({ page }) => {
+    await openLogin(page);
+    await button(page, '忘记密码').click();
+    await expectPage(page, 'forget');
+    await field(page, '请输入手机号').fill(DEMO);
+    await button(page, '获取验证码').click();
+    await field(page, '请输入验证码').fill(await smsCode(page, DEMO, 'forget'));
+    await field(page, '请输入新密码').fill('newpass2');
+    // A slow reply: the taps all land while the first reset is on its way.
+    await control(page, 'next', { path: 'user/forget', delayMs: 1500 });
+    for (let i = 0; i < 4; i++) await button(page, '确定').click();
+    await expect(toast(page)).toContainText('修改成功请重新登录');
+    await expectPage(page, 'login');
+    expect(await requests(page, 'user/forget')).toHaveLength(1);
+    await expect(toast(page)).not.toContainText('验证码');
+    await signIn(page, DEMO, 'newpass2');
+    await expectPage(page, 'main');
+  });
+
   test('an account without a password gets one through "去设置"', async ({ page }) => {
     await openLogin(page);
     await signIn(page, NO_PASSWORD, 'whatever1');

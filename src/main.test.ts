@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorLogSink, errorText, makeDetails, ReportLimiter, reportErrorAndLog, reportLimiter, reportOnce, rootOptions } from './main';
+import { errorLogSink, errorText, listenToErrorReports, makeDetails, ReportLimiter, reportErrorAndLog, reportLimiter, reportOnce, rootOptions } from './main';
+import { reportError } from './common/utils/error_report';
 import { RouteErrorBoundary } from './widget/navigator/route_error_boundary';
 
 beforeEach(() => {
@@ -21,6 +22,18 @@ describe('error reports', () => {
     reportOnce(new Error('渲染失败'));
     expect(send).toHaveBeenCalledTimes(2);
     expect(send.mock.calls[0][0]).toContain('Error: 渲染失败');
+  });
+
+  it('an error handed over with reportError is reported as the hooks report it, once per error object', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const send = vi.spyOn(errorLogSink, 'send').mockImplementation(() => {});
+    const listening = listenToErrorReports();
+    const error = new Error('指令回复无法读取');
+    reportError(error);
+    reportError(error);
+    await Promise.resolve();
+    listening.cancel();
+    expect(send.mock.calls.map(([text]) => text.split('\n')[0])).toEqual(['Error: 指令回复无法读取']);
   });
 
   it('sends and prints the same full text: message and stack', () => {

@@ -7,6 +7,8 @@ import { wechat } from './platform/wechat';
 import { lockPortrait } from './platform/orientation';
 import { log, maskText } from './platform/log';
 import { createControllerApp } from './controller_app';
+import { eventBus, type Subscription } from './common/event';
+import { ErrorReportEvent } from './common/event/session_events';
 
 /** An error with its stack, as the error hooks hand it over. */
 export interface ErrorDetails {
@@ -90,9 +92,15 @@ export const rootOptions: RootOptions = {
   onCaughtError: (error, info) => reportCaught(error, info.componentStack),
 };
 
+/** Errors that the lower layers caught and hand over (`reportError`) are reported as the hooks' are. */
+export function listenToErrorReports(): Subscription {
+  return eventBus.on(ErrorReportEvent, ({ error }) => reportOnce(error));
+}
+
 function installErrorHooks(): void {
   window.addEventListener('error', (e) => reportOnce(e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => reportOnce(e.reason));
+  listenToErrorReports();
 }
 
 export async function main(): Promise<void> {

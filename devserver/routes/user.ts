@@ -262,6 +262,8 @@ export function registerUser(router: Router): void {
 
   serve(router, Endpoints.noticeList, (ctx, { type }) => {
     const user = ctx.requireUser();
+    // Without a type no category is asked for: no notices.
+    if (type === null) return ok([]);
     if (!(NOTICE_TYPES as readonly string[]).includes(type)) badRequest(`"type" 应为 ${NOTICE_TYPES.join('、')}，收到 "${type}"`);
     const rows = ctx.state.notices
       .filter((n) => n.uid === user.uid && n.type === type)

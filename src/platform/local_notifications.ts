@@ -39,7 +39,20 @@ export const capacitorLocalNotifications = {
   },
   async show({ id, title, body, payload }) {
     await LocalNotifications.schedule({
-      notifications: [{ id, title, body, extra: { payload }, channelId: WARNING_CHANNEL.id, smallIcon: 'app_icon', autoCancel: true, ongoing: false }],
+      notifications: [
+        {
+          id,
+          title,
+          body,
+          extra: { payload },
+          channelId: WARNING_CHANNEL.id,
+          smallIcon: 'app_icon',
+          autoCancel: true,
+          ongoing: false,
+          // Shown at once, so no exact alarm: with one, Android 12+ opens the alarm settings on every schedule.
+          isExactNotification: false,
+        },
+      ],
     });
   },
 } satisfies LocalNotificationsApi;

@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import type { NavRoute } from './navigator/navigator';
+import { useRoute } from './navigator/navigator_view';
 
 /**
  * The state object of a page: plain fields and methods, `initState` when the view mounts,
@@ -14,6 +16,8 @@ export abstract class PageState {
   private _mounted = false;
   /** Bumped at every mount and unmount; work begun in one life is dropped in the next. */
   private _life = 0;
+  /** The route that shows the view, when it lies in one. */
+  private _route: NavRoute | undefined;
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
 
   get mounted(): boolean {
@@ -55,15 +59,34 @@ export abstract class PageState {
     return this._life;
   }
 
-  /** False once the view that was mounted at `life` has gone (or mounted anew). */
+  /**
+   * False once the view that was mounted at `life` has gone (or mounted anew), or once its
+   * route has closed (a dialog or page on its way out, a sign-out clearing the stack).
+   */
   stillAlive(life: number): boolean {
-    return life === this._life;
+    return life === this._life && this._route?.phase !== 'leaving';
+  }
+
+  /**
+   * Sends `request` for the current life of the view. It starts after the current turn, so a
+   * mount that is undone at once (StrictMode) sends nothing; a reply that comes after the view
+   * has gone or its route has closed is dropped, and the returned promise never settles. Pages
+   * and dialogs send through it, so a late reply changes nothing.
+   */
+  protected async request<T>(request: () => Promise<T>): Promise<T> {
+    const life = this.life;
+    await Promise.resolve();
+    if (!this.stillAlive(life)) return never();
+    const reply = await request();
+    if (!this.stillAlive(life)) return never();
+    return reply;
   }
 
   /** @internal */
-  attach(rerender: () => void): void {
+  attach(rerender: () => void, route?: NavRoute): void {
     this.rerender = rerender;
     this._mounted = true;
+    this._route = route;
     this._life++;
   }
 
@@ -80,6 +103,8 @@ export abstract class PageState {
   }
 }
 
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
 /** The props type a state keeps in its `widget` field, if it has one. */
 type WidgetOf<S> = S extends { widget: infer W } ? Exclude<W, undefined> : never;
 
@@ -93,7 +118,8 @@ function handOver(state: PageState, widget: unknown): boolean {
 
 /**
  * Creates the page's state once and runs its life cycle with the view: `initState` after the
- * first commit, `dispose` on unmount.
+ * first commit, `dispose` on unmount. The state learns the route that shows the view, so that
+ * its requests end with that route (`request`).
  *
  * `widget` (the view's props) is given to the state when it is created and again after each
  * commit, never during render. When it has changed, the view renders once more before the
@@ -107,16 +133,17 @@ export function usePageState<S extends PageState>(create: () => S, widget?: Widg
     return created;
   });
   const [, force] = useReducer((n: number) => n + 1, 0);
+  const route = useRoute();
   useLayoutEffect(() => {
     if (handOver(state, widget)) state.setState();
   }, [state, widget]);
   useEffect(() => {
-    state.attach(force);
+    state.attach(force, route);
     state.initState();
     return () => {
       state.dispose();
       state.detach();
     };
-  }, [state]);
+  }, [state, route]);
   return state;
 }

@@ -17,6 +17,7 @@ import { Config } from '../common/config/config';
 import { VersionInfo } from '../common/model/version_info';
 import { JsonReadError } from '../common/model/json_reader';
 import { setAppInfo } from '../platform/app_info';
+import { useErrorReports } from '../test/error_reports';
 import { setUpdateDownload, type UpdateDownloadApi, type UpdateEvent } from '../platform/update_download';
 
 const apiHost = new URL(Config.apiBase).hostname;
@@ -188,6 +189,22 @@ describe('VersionUpdateCheckUtil.versionUpdate', () => {
     await settle();
     expect(ask.mock.calls).toEqual([[platform, '1.2.3']]);
     expect(rootNavigator.top?.options.name).toBe(shown ? 'update-version' : 'page');
+  });
+});
+
+describe('an unreadable version reply', () => {
+  const reported = useErrorReports();
+
+  it('is a failed read: no offer, one report, no rejection left behind', async () => {
+    const platformModule = await import('../platform/platform');
+    vi.spyOn(platformModule, 'isIOS').mockReturnValue(false);
+    setAppInfo({ version: async () => '1.2.3' });
+    vi.spyOn(UserDao, 'Appsversion').mockResolvedValue(new DataResult({ version: 2, appurl: goodUrl }, true));
+    await act(() => VersionUpdateCheckUtil.versionUpdate());
+    await settle();
+    expect(rootNavigator.top?.options.name).toBe('page');
+    expect(reported()).toHaveLength(1);
+    expect(reported()[0]).toBeInstanceOf(JsonReadError);
   });
 });
 

@@ -61,6 +61,7 @@ describe('UserDao against the stand-in', () => {
     { name: 'checktrajectoryswitch without a car', call: () => UserDao.checktrajectoryswitch(''), method: 'GET', rawPath: '/trajectory/switch', query: { carid: '' }, body: null, result: false, data: '请先添加车辆' },
     { name: 'noticeOne', call: () => UserDao.noticeOne(), method: 'POST', rawPath: '/notice/noticeIndex', body: null, result: true },
     { name: 'noticeList', call: () => UserDao.noticeList('saf'), method: 'POST', rawPath: '/notice/listNotice', body: { type: 'saf' }, result: true },
+    { name: 'noticeList without a type', call: () => UserDao.noticeList(null), method: 'POST', rawPath: '/notice/listNotice', body: { type: null }, result: true, data: [] },
     { name: 'Appsversion', call: () => UserDao.Appsversion('android', '1.0.0'), method: 'POST', rawPath: '/apps/version', body: { device: 'android', version: '1.0.0' }, result: true, data: null },
   ];
 

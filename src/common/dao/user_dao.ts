@@ -164,8 +164,8 @@ export class UserDao {
     return fetchData(Endpoints.noticeIndex, {});
   }
 
-  /** `type`: "act", "saf", "sys" or "ser". */
-  static noticeList(type: string): Promise<DataResult> {
+  /** `type`: "act", "saf", "sys" or "ser"; null for a name of no category. */
+  static noticeList(type: string | null): Promise<DataResult> {
     return fetchData(Endpoints.noticeList, { type });
   }
 

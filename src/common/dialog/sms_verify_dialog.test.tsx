@@ -57,6 +57,7 @@ describe('SMSVerifyDialog', () => {
     expect(boxes()).toEqual(['1', '2', '3', '']);
     type('1234');
     expect(boxes()).toEqual(['', '', '', '']);
+    await act(async () => {});
     expect(check.mock.calls).toEqual([['1234']]);
     await settle();
     expect(toast.showToast.mock.calls).toEqual([['您输入的验证码错误', { position: 'top' }]]);
@@ -103,6 +104,7 @@ describe('SMSVerifyDialog', () => {
     vi.spyOn(UserDao, 'verifycodeWithToken').mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
     act(() => fireEvent.click(top().getByRole('button', { name: '获取验证码' })));
     act(() => fireEvent.click(top().getByRole('button', { name: '获取验证码' })));
+    await act(async () => {});
     expect(replies).toHaveLength(2);
     await act(async () => replies[0]!(new DataResult(null, true)));
     await act(async () => vi.advanceTimersByTimeAsync(10_000));
@@ -113,6 +115,27 @@ describe('SMSVerifyDialog', () => {
     act(() => rootNavigator.removeRoute(rootNavigator.top!));
     for (const r of rootNavigator.getSnapshot()) act(() => rootNavigator.animationDone(r));
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('replies after the dialog closed do nothing: no count-down, no code stored, no reset flag', async () => {
+    vi.useFakeTimers();
+    const sent: ((r: DataResult) => void)[] = [];
+    const checked: ((r: DataResult) => void)[] = [];
+    vi.spyOn(UserDao, 'verifycodeWithToken').mockImplementation(() => new Promise((resolve) => sent.push(resolve)));
+    vi.spyOn(UserDao, 'checkCode').mockImplementation(() => new Promise((resolve) => checked.push(resolve)));
+    act(() => fireEvent.click(top().getByRole('button', { name: '获取验证码' })));
+    type('1234');
+    await act(async () => {});
+    expect([sent.length, checked.length]).toEqual([1, 1]);
+    act(() => rootNavigator.removeRoute(rootNavigator.top!));
+    await act(async () => {
+      sent[0]!(new DataResult(null, true));
+      checked[0]!(new DataResult(null, true));
+    });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(SpUtil.has('gesture_pwd_forget')).toBe(false);
+    expect(await SecureStore.read('msg_code')).toBe('');
+    expect(rootNavigator.routes.map((r) => r.options.name)).toEqual(['lock']);
   });
 
   it('the close icon only tells the caller', () => {

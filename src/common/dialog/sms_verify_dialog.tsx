@@ -28,10 +28,13 @@ export class _SMSVerifyDialogState extends PageState {
     this.countdown.stop();
   }
 
-  /** "获取验证码": the count-down starts only when the server sent the code. */
-  async request(): Promise<void> {
+  /**
+   * "获取验证码": the count-down starts only when the server sent the code, and only while the
+   * dialog is open (a reply after it closed does nothing).
+   */
+  async requestCode(): Promise<void> {
     if (!this.canRequest) return;
-    const result = await UserDao.verifycodeWithToken();
+    const result = await this.request(() => UserDao.verifycodeWithToken());
     if (!result.result) return;
     this.setState(() => {
       this.seconds = SMS_COUNTDOWN_TICKS;
@@ -51,8 +54,9 @@ export class _SMSVerifyDialogState extends PageState {
     });
   }
 
+  /** A reply after the dialog closed stores nothing: the lock it was opened over stays in unlock mode. */
   private async check(code: string): Promise<void> {
-    const result = await UserDao.checkCode(code);
+    const result = await this.request(() => UserDao.checkCode(code));
     if (result.result) {
       // A credential while it is valid: the secure store, not the preferences. The page that
       // uses it removes it.
@@ -82,7 +86,7 @@ export function SMSVerifyDialog({ onClose }: { onClose: () => void; name: string
       onCodeChanged={(t) => state.onCodeChanged(t)}
       canSend={state.canRequest}
       seconds={state.seconds}
-      onSend={() => void state.request()}
+      onSend={() => void state.requestCode()}
       onClose={onClose}
     />
   );

@@ -16,3 +16,11 @@ export class SignedOutEvent {
 export class CarWarningEvent {
   constructor(readonly text: string) {}
 }
+
+/**
+ * An error for the app-wide error report (`reportErrorAndLog`): one that the code caught where
+ * the user is shown nothing (a reply that cannot be read, a link no app takes).
+ */
+export class ErrorReportEvent {
+  constructor(readonly error: unknown) {}
+}

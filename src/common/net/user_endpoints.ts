@@ -85,6 +85,6 @@ export const userEndpoints = {
   trajectorySwitch: endpoint('trajectory/switch', 'post', { carid: 'text' }),
   trajectoryState: endpoint('trajectory/switch', 'get', { carid: 'text' }).replies<{ is_trajectory: number }>(),
   noticeIndex: endpoint('notice/noticeIndex', 'post', null).replies<Record<'act' | 'saf' | 'sys' | 'ser', NoticeCategoryReply | null>>(),
-  noticeList: endpoint('notice/listNotice', 'post', { type: 'text' }).replies<NoticeReply[]>(),
+  noticeList: endpoint('notice/listNotice', 'post', { type: 'text|null' }).replies<NoticeReply[]>(),
   appsVersion: endpoint('apps/version', 'post', { device: 'text', version: 'text' }).replies<VersionReply | null>(),
 };

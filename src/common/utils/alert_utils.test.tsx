@@ -180,6 +180,21 @@ describe('warningDialog', () => {
     expect(alert.classList.contains('app-alert')).toBe(true);
     expect(alert.header).toBe('温馨提示');
     expect(alert.message).toBe('车辆电瓶电压过低');
-    alert.remove();
+    await act(() => alert.dismiss());
+  });
+
+  it('adds no alert for a warning equal to one still shown; once that one is gone, the text shows again', async () => {
+    const shown = () => [...document.querySelectorAll('ion-alert')].map((a) => a.message);
+    for (let i = 0; i < 200; i++) AlertUtils.warningDialog('车辆异常震动');
+    AlertUtils.warningDialog('车门未关');
+    await waitFor(() => expect(shown()).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown()).toEqual(['车辆异常震动', '车门未关']);
+
+    await act(() => document.querySelector('ion-alert')!.dismiss());
+    await waitFor(() => expect(shown()).toEqual(['车门未关']));
+    AlertUtils.warningDialog('车辆异常震动');
+    await waitFor(() => expect(shown()).toEqual(['车门未关', '车辆异常震动']));
+    for (const alert of document.querySelectorAll('ion-alert')) await act(() => alert.dismiss());
   });
 });

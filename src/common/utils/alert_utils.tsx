@@ -14,7 +14,7 @@ import { CustomAlert } from '../../widget/dialog/cutsomDialog';
 import { getControllerNoticeInfo } from '../dao/data';
 import { ControllerDao } from '../dao/controller_dao';
 import type { DataResult } from '../dao/dao_result';
-import { JsonReader } from '../model/json_reader';
+import { JsonReadError, JsonReader } from '../model/json_reader';
 import { parseCarId } from '../model/car_info';
 import { appStore } from '../../redux/store';
 import { UpdateCarStatusAction } from '../../redux/actions';
@@ -25,6 +25,8 @@ import { Mp3Utils } from './mp3_utils';
 import { NetUtils } from './net_utils';
 import { ProgressDialog } from './progress_dialog';
 import { SpUtil } from './sp_util';
+import { signInEpoch } from './sign_in_data';
+import { reportError } from './error_report';
 import { showToast } from './toast_utils';
 import './alert_utils.css';
 import { log } from '../../platform/log';
@@ -141,10 +143,14 @@ export function showPairingDialog(panel: UserPanelInfo): RouteHandle {
   return dialog;
 }
 
-async function present(options: AlertOptions): Promise<void> {
+async function present(options: AlertOptions): Promise<HTMLIonAlertElement> {
   const alert = await alertController.create(options);
   await alert.present();
+  return alert;
 }
+
+/** The texts of the warning alerts on screen: a warning equal to one of them adds no alert. */
+const warningsShown = new Set<string>();
 
 /** The card of `dialogSuccess`: a tick or a cross, the main line and an optional second line. */
 export function _CustomWidget({ tipTop, tip, success }: { tipTop: string; tip: string; success: boolean }): ReactElement {
@@ -206,16 +212,30 @@ interface CommandOutcome {
   audioUrl: string;
 }
 
-function readCommandOutcome(data: unknown): CommandOutcome {
+/**
+ * Reads a command reply. The card's texts must be there, and the reward total with a tip that
+ * tells of a reward; without "channel_default" the app's own sound plays.
+ */
+export function readCommandOutcome(data: unknown): CommandOutcome {
   const r = JsonReader.of('CommandReply', data);
+  const required = (key: string): string => {
+    const value = r.text(key);
+    if (value === undefined) throw new JsonReadError(`CommandReply.${key}`, '文本', undefined);
+    return value;
+  };
+  const tipTop = required('tip_top');
+  const tip = required('tip');
   return {
-    tip: r.text('tip') ?? '',
-    totalReward: r.text('total_reward') ?? '',
-    tipTop: r.text('tip_top') ?? '',
+    tip,
+    totalReward: tip === '' ? (r.text('total_reward') ?? '') : required('total_reward'),
+    tipTop,
     channelDefault: r.bool('channel_default'),
     audioUrl: r.text('audio_url') ?? '',
   };
 }
+
+/** Whether the user who sent a command (sign-in number `session`) is still signed in. */
+const stillSignedIn = (session: number): boolean => signInEpoch() === session;
 
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -258,11 +278,13 @@ async function maintenanceRoad(command: string, progress: ProgressDialog, carId:
     void showToast('暂无车辆');
     return;
   }
+  const session = signInEpoch();
   progress.show();
   const sent = settle(() => (start ? ControllerDao.MaintanenceStar(id) : ControllerDao.MaintanenceDone(id)));
   setTimeout(() => progress.hide(), COMMAND_DELAYS.maintenanceProgress);
   const res = await sent;
-  if (!res?.result) {
+  // A reply after a sign-out belongs to no one.
+  if (!res?.result || !stillSignedIn(session)) {
     progress.hide();
     return;
   }
@@ -270,7 +292,7 @@ async function maintenanceRoad(command: string, progress: ProgressDialog, carId:
   try {
     type = JsonReader.of('MaintainReply', res.data).int('type');
   } catch (e) {
-    log.info('保养回复无法读取：', e);
+    reportError(e);
     return;
   }
   if (type === 0) {
@@ -297,13 +319,14 @@ async function bluetoothRoad(command: string): Promise<void> {
   if (await bluetoothLink().orderController(code)) Mp3Utils.playLocal(command);
 }
 
-/** Stores the demo car's new state at once and puts it into the store a second later. */
-function simulateDemoState(command: string): void {
+/** Stores the demo car's new state at once and puts it into the store a second later, unless signed out. */
+function simulateDemoState(command: string, session: number): void {
   if (command === 'close') void SpUtil.putBool('demo_lock', false);
   else if (command === 'open') void SpUtil.putBool('demo_lock', true);
   else if (command === 'start') void SpUtil.putBool('dem_engine', true);
   else if (command === 'stop') void SpUtil.putBool('dem_engine', false);
   setTimeout(() => {
+    if (!stillSignedIn(session)) return;
     appStore().dispatch(UpdateCarStatusAction(new CarStatusInfo(SpUtil.getBool('dem_engine'), SpUtil.getBool('demo_lock'))));
   }, COMMAND_DELAYS.demo);
 }
@@ -325,22 +348,32 @@ async function networkRoad(command: string, carId: string, panel: UserPanelInfo)
     void showToast('无网络,请使用蓝牙控车');
     return;
   }
+  const session = signInEpoch();
   const progress = new ProgressDialog();
   progress.show();
   const res = await settle(() => ControllerDao.clickType(carId, command));
+  // A reply after a sign-out shows nothing and stores nothing.
+  if (!stillSignedIn(session)) {
+    progress.hide();
+    return;
+  }
   if (res?.result) {
     let outcome: CommandOutcome;
     try {
       outcome = readCommandOutcome(res.data);
     } catch (e) {
       // The command went out; only its card cannot be shown.
-      log.info('指令回复无法读取：', e);
+      reportError(e);
       setTimeout(() => progress.hide(), COMMAND_DELAYS.progress);
       return;
     }
     const demo = outcome.audioUrl === 'delay';
-    if (demo) simulateDemoState(command);
+    if (demo) simulateDemoState(command, session);
     await delay(demo ? COMMAND_DELAYS.demo : COMMAND_DELAYS.reply);
+    if (!stillSignedIn(session)) {
+      progress.hide();
+      return;
+    }
     await presentSuccess(command, outcome, progress);
     return;
   }
@@ -348,7 +381,9 @@ async function networkRoad(command: string, carId: string, panel: UserPanelInfo)
   await vibrateOnce();
   const message = res?.data;
   if (typeof message === 'string' && carOfflineMessages.includes(message)) {
-    setTimeout(() => bluetoothLink().showBlueDialogWithOutNet(panel, true), COMMAND_DELAYS.offlineOffer);
+    setTimeout(() => {
+      if (stillSignedIn(session)) bluetoothLink().showBlueDialogWithOutNet(panel, true);
+    }, COMMAND_DELAYS.offlineOffer);
   }
 }
 
@@ -363,7 +398,11 @@ function sendCommand(command: string, progress: ProgressDialog, carId: string, b
 export class AlertUtils {
   /** A car warning, with the one button "知道啦". */
   static warningDialog(message: string): void {
-    void present(warningAlertOptions(message));
+    if (warningsShown.has(message)) return;
+    warningsShown.add(message);
+    void present(warningAlertOptions(message))
+      .then((alert) => alert.onDidDismiss())
+      .finally(() => warningsShown.delete(message));
   }
 
   /** Offers to start (`connect`) or stop Bluetooth control of the car. */

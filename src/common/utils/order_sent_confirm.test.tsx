@@ -8,6 +8,9 @@ import { ClickUtil } from './click_util';
 import { SpUtil } from './sp_util';
 import { ControllerDao } from '../dao/controller_dao';
 import { DataResult } from '../dao/dao_result';
+import { JsonReadError } from '../model/json_reader';
+import { clearSignInData } from './sign_in_data';
+import { useErrorReports } from '../../test/error_reports';
 import { CarFunctionModel, readModel, resetModelsForTest, SettingVoice, UserPanelInfo } from '../../provider/models';
 import { appStore } from '../../redux/store';
 import { UpdateCarStatusAction } from '../../redux/actions';
@@ -215,6 +218,79 @@ describe('the network road', () => {
     await advance(COMMAND_DELAYS.progress);
     expect(routeNames()).toEqual(['other']);
     other.close();
+  });
+});
+
+describe('a reply that cannot be read', () => {
+  const reported = useErrorReports();
+
+  it.each([
+    ['a tip that is no text', { ...serverReply, tip: 3 }],
+    ['no "tip_top"', { ...serverReply, tip_top: undefined }],
+    ['no "tip"', { ...serverReply, tip: undefined }],
+    ['a tip without the reward total', { ...serverReply, total_reward: undefined }],
+    ['no object', '启动成功'],
+  ])('%s: no card, no reward, no sound; the report gets it and the dialog closes after 1 s', async (_name, data) => {
+    void SpUtil.putString('money', '15');
+    vi.spyOn(ControllerDao, 'clickType').mockResolvedValue(new DataResult(data, true));
+    await confirm('start');
+    await advance(COMMAND_DELAYS.progress);
+    expect(rootNavigator.routes).toHaveLength(0);
+    expect([cards.mock.calls, sound.played, vibrator.vibrations, SpUtil.getString('money')]).toEqual([[], [], [], '15']);
+    expect(reported()).toHaveLength(1);
+    expect(reported()[0]).toBeInstanceOf(JsonReadError);
+  });
+
+  it('a maintenance reply whose "type" is no integer is reported and changes nothing', async () => {
+    vi.spyOn(ControllerDao, 'MaintanenceStar').mockResolvedValue(reply({ type: '0' }));
+    await confirm('maintanenceStar');
+    expect(readModel(CarFunctionModel).isMaintain).toBe(false);
+    expect(reported()).toHaveLength(1);
+    expect(reported()[0]).toBeInstanceOf(JsonReadError);
+  });
+});
+
+describe('a reply after a sign-out', () => {
+  /** The next command's reply, held until the test answers it. */
+  function holdReply(dao: 'clickType' | 'MaintanenceStar') {
+    let answer!: (r: DataResult) => void;
+    vi.spyOn(ControllerDao, dao).mockImplementation(() => new Promise<DataResult>((resolve) => (answer = resolve)));
+    return (r: DataResult) => act(async () => answer(r));
+  }
+  const signOut = () => act(() => clearSignInData(['user_phone', 'user_pwd_keep', 'guide_show', 'show']));
+
+  it.each([
+    ['a success', reply(serverReply)],
+    ['an offline refusal', failed('车辆不在线')],
+  ])('%s shows no card, offers nothing, plays and vibrates nothing and writes no reward back', async (_name, answer) => {
+    const respond = holdReply('clickType');
+    await confirm('start');
+    expect(routeNames()).toEqual(['progress-dialog']);
+    signOut();
+    await respond(answer);
+    await advance(5000);
+    expect(rootNavigator.routes).toHaveLength(0);
+    expect([cards.mock.calls, sound.played, vibrator.vibrations, bluetooth.showBlueDialogWithOutNet.mock.calls]).toEqual([[], [], [], []]);
+    expect(SpUtil.has('money')).toBe(false);
+  });
+
+  it('a sign-out while the demo answer waits puts no state into the store and shows no card', async () => {
+    void SpUtil.putBool('demo_controller', true);
+    await confirm('start', { carId: '' });
+    signOut();
+    await advance(COMMAND_DELAYS.demo + COMMAND_DELAYS.progress);
+    expect(appStore().getState().carStateInfo).toEqual(new CarStatusInfo(false, false));
+    expect(cards).not.toHaveBeenCalled();
+    expect(rootNavigator.routes).toHaveLength(0);
+  });
+
+  it('a maintenance reply changes no flag and shows no card', async () => {
+    const respond = holdReply('MaintanenceStar');
+    await confirm('maintanenceStar');
+    signOut();
+    await respond(reply({ type: 0 }));
+    expect(readModel(CarFunctionModel).isMaintain).toBe(false);
+    expect(cards).not.toHaveBeenCalled();
   });
 });
 

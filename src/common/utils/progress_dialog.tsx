@@ -1,9 +1,24 @@
+import type { ReactElement } from 'react';
 import type { RouteHandle } from '../../widget/navigator/navigator';
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
-import { LoadingDialogView } from './common_utils';
+import { SpinKit } from '../../widget/loading/spin_kit';
+import './progress_dialog.css';
 
 /** The text of the command progress dialog. */
 export const COMMAND_PROGRESS_TEXT = '命令下发中,请稍等...';
+
+/**
+ * The progress dialog's box: a white spinner over the text on a dark plate of its own. Only the
+ * box takes taps, so a tap beside it reaches the barrier.
+ */
+export function ProgressDialogView({ text }: { text: string }): ReactElement {
+  return (
+    <div className="progress-box" role="status" data-testid="progress-dialog">
+      <SpinKit kind="fadingCircle" color={0xffffffff} size={44} period={1200} />
+      <span className="progress-box-text">{text}</span>
+    </div>
+  );
+}
 
 /**
  * A progress dialog that a tap outside closes. `hide` closes this dialog only, and only while it
@@ -20,7 +35,7 @@ export class ProgressDialog {
 
   show(): void {
     if (this.handle) return;
-    const handle = showDialogRoute(() => <LoadingDialogView text={this.text} />, {
+    const handle = showDialogRoute(() => <ProgressDialogView text={this.text} />, {
       barrierDismissible: true,
       name: 'progress-dialog',
     });

@@ -6,6 +6,16 @@ import { readModel, UserPanelInfo } from '../../provider/models';
 export type KeptKey = 'show' | 'user_phone' | 'user_pwd_keep' | 'guide_show';
 const keptAsBool: ReadonlySet<KeptKey> = new Set(['user_pwd_keep', 'guide_show']);
 
+let epoch = 0;
+
+/**
+ * The number of the current sign-in, raised by every sign-out: work begun under one number (a
+ * command's reply, say) does nothing once the number has changed.
+ */
+export function signInEpoch(): number {
+  return epoch;
+}
+
 /**
  * The sign-out's clearing: ends the car's Bluetooth link (its flag, PIN, timers, scan and
  * connect), forgets the vehicle, clears the preferences but for `keep` (written back in that
@@ -13,6 +23,7 @@ const keptAsBool: ReadonlySet<KeptKey> = new Set(['user_pwd_keep', 'guide_show']
  * password "user_pwd" stays.
  */
 export function clearSignInData(keep: readonly KeptKey[]): void {
+  epoch++;
   endBluetoothLink();
   readModel(UserPanelInfo).freshAllInfo(false, '0', '', '添加车辆', '', '', '', 0);
   const values = keep.map((key) => [key, keptAsBool.has(key) ? SpUtil.getBool(key) : SpUtil.getString(key)] as const);

@@ -1,6 +1,7 @@
 import { UserDao } from '../dao/user_dao';
 import { VersionInfo } from '../model/version_info';
 import { VersionUpdateUtil } from './version_util';
+import { reportError } from './error_report';
 import { appInfo } from '../../platform/app_info';
 import { isIOS } from '../../platform/platform';
 
@@ -14,7 +15,14 @@ export class VersionUpdateCheckUtil {
     const ios = isIOS();
     void UserDao.Appsversion(ios ? 'ios' : 'android', version).then((res) => {
       if (!res.result || res.data === null || res.data === undefined) return;
-      const info = VersionInfo.fromJson(res.data);
+      let info: VersionInfo;
+      try {
+        info = VersionInfo.fromJson(res.data);
+      } catch (e) {
+        // A reply that cannot be read offers nothing; the report tells of it.
+        reportError(e);
+        return;
+      }
       if (!ios) void VersionUpdateUtil.updateVersionHandle(info.appurl ?? '', info.content ?? '', info.version ?? '');
     });
   }

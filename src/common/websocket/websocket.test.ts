@@ -337,6 +337,9 @@ describe('messages', () => {
       JSON.stringify({ type: 'status', data: { online: 'yes', engine: true, lock: true } }),
       JSON.stringify({ type: 'status', data: { online: true, engine: true, lock: true, voltage: 12 } }),
       `{"type":"warning","data":${deep}}`,
+      JSON.stringify({ type: 'warning' }),
+      JSON.stringify({ type: 'warning', data: null }),
+      JSON.stringify({ type: 'warning', data: '' }),
       `{"type":"status","data":{"online":true,"engine":true,"lock":true,"voltage":"13800138000","token":"demo-token"`,
     ];
     try {
@@ -353,6 +356,7 @@ describe('messages', () => {
       expect(appStore().getState().carStateInfo).toBe(before);
       expect(readModel(UserPanelInfo).online).toBe(online);
       expect(notify).not.toHaveBeenCalled();
+      expect(alerts.AlertUtils.warningDialog).not.toHaveBeenCalled();
       expect(warned).toHaveBeenCalledTimes(frames.length);
       for (const [line] of warned.mock.calls) {
         expect(String(line)).toMatch(/^推送消息无法读取，已丢弃：/);

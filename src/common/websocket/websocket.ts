@@ -257,6 +257,8 @@ function readFrame(message: unknown): Frame {
       case 'status':
         return { type, info: CarStateSocketInfo.fromJson(data) };
       case 'warning':
+        // A warning without data has nothing to tell: no notification, no alert.
+        if (data === undefined || data === null || data === '') throw new UnreadableFrame('警告消息没有内容');
         return { type, text: textOf(data) };
       case 'login':
         return { type };

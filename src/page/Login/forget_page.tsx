@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { theme } from '../../common/config/theme';
+import type { DataResult } from '../../common/dao/dao_result';
 import { UserDao } from '../../common/dao/user_dao';
 import { showToast } from '../../common/utils/toast_utils';
 import { AppPage } from '../../widget/app_bar/app_page';
@@ -11,6 +12,9 @@ import { log } from '../../platform/log';
 
 /** The password reset page's state. */
 export class _DorinRegistState extends CodeFormState {
+  /** A reset is on its way: further taps on "确定" send nothing (the code is spent by the first). */
+  resetting = false;
+
   /** The code button: a code for "forget" to the trimmed phone. */
   sendCode(): Promise<void> {
     log.info('ssssss');
@@ -19,16 +23,24 @@ export class _DorinRegistState extends CodeFormState {
     return this.requestCode(this.phoneController.text, 'forget', 'middle');
   }
 
-  /** "确定": only the new password is checked here; the server judges phone and code. */
+  /**
+   * "确定": only the new password is checked here; the server judges phone and code. One reset
+   * at a time: taps while its reply is awaited send nothing.
+   */
   async submit(): Promise<void> {
+    if (this.resetting) return;
     const password = this.pwdController.text.trim();
     if (password === '') {
       void showToast('请输入新密码');
       return;
     }
-    const r = await this.request(() =>
-      UserDao.resetpasswd(this.phoneController.text.trim(), password, this.codeController.text.trim()),
-    );
+    this.resetting = true;
+    let r: DataResult;
+    try {
+      r = await this.request(() => UserDao.resetpasswd(this.phoneController.text.trim(), password, this.codeController.text.trim()));
+    } finally {
+      this.resetting = false;
+    }
     if (!r.result) {
       toastFailure(r);
       return;

@@ -96,19 +96,7 @@ export abstract class BasePageState<T = unknown> extends PageState {
     else this.setState();
     return reply;
   }
-
-  /** Sends `request` for the current life of the view; see `loadResult`. */
-  protected async request(request: () => Promise<DataResult>): Promise<DataResult> {
-    const life = this.life;
-    await Promise.resolve();
-    if (!this.stillAlive(life)) return never();
-    const reply = await request();
-    if (!this.stillAlive(life)) return never();
-    return reply;
-  }
 }
-
-const never = <T,>(): Promise<T> => new Promise<T>(() => {});
 
 /** The body of `loadrequestData` for one build; moves `loadState` on once the build is committed. */
 function TwoPassBody({ state }: { state: BasePageState }): ReactNode {

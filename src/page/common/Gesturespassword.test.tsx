@@ -121,6 +121,22 @@ describe('replacing a forgotten pattern', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  it('an acceptance that arrives after the screen went (a sign-out, say) stores nothing and closes nothing', async () => {
+    await openLock();
+    passCheck();
+    state.attach(() => {});
+    let accept!: (r: DataResult) => void;
+    vi.spyOn(UserDao, 'editGestureSwitch').mockImplementation(() => new Promise((resolve) => (accept = resolve)));
+    await state.onComplete('6785');
+    await state.onComplete('6785');
+    await new Promise((r) => setTimeout(r, 0));
+    state.dispose();
+    state.detach();
+    accept(new DataResult(null, true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([toasts(), close.mock.calls.length, await SecureStore.read('gesture_pwd'), await SecureStore.read('msg_code')]).toEqual([[], 0, '01258', '4321']);
+  });
+
   it('a refused pattern stores nothing, says nothing and compares the next one with the first again', async () => {
     await openLock();
     passCheck();

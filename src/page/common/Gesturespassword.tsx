@@ -55,7 +55,8 @@ export class _GesturespasswordState extends PageState {
   /** Sends the new pattern; only the server's acceptance stores it and closes the screen. */
   async addeditGesture(phone: string, code: string, password: string): Promise<void> {
     const pattern = password.trim();
-    const result = await UserDao.editGestureSwitch(phone.trim(), code.trim(), pattern);
+    // A reply after the screen closed (a second pair's, or after a sign-out) stores nothing.
+    const result = await this.request(() => UserDao.editGestureSwitch(phone.trim(), code.trim(), pattern));
     if (!result.result) return;
     void showToast('设置成功', { position: 'middle' });
     void SecureStore.write('gesture_pwd', pattern);

@@ -53,9 +53,10 @@ export class _ForgetPasswordDialogState extends PageState {
     if (code.length === SMS_CODE_LENGTH) void this.check(code);
   }
 
+  /** A reply after the dialog closed (the reset abandoned) opens nothing. */
   private async check(code: string): Promise<void> {
     this.setState(() => (this.boxes = codeBoxes('')));
-    const result = await CommonDao.checkPayPasswordVerify(code);
+    const result = await this.request(() => CommonDao.checkPayPasswordVerify(code));
     if (result.result) {
       if (this.closed) return;
       this.closed = true;

@@ -198,6 +198,44 @@ describe('the forgotten-password road', () => {
   });
 });
 
+describe('replies after the view closed', () => {
+  /** A reply that the test lets arrive when it likes. */
+  function held() {
+    const pending: ((r: DataResult) => void)[] = [];
+    return { pending, answer: () => new Promise<DataResult>((resolve) => pending.push(resolve)) };
+  }
+  const names = () => rootNavigator.routes.map((r) => r.options.name);
+
+  it('an SMS check closed before its passing reply never opens the new-password pad', async () => {
+    const check = held();
+    vi.spyOn(CommonDao, 'checkPayPasswordVerify').mockImplementation(check.answer);
+    act(() => void showUserPayPasswordDialog({ mode: 1, onDone: () => {}, title: '', subtitle: '' }));
+    act(() => fireEvent.click(screen.top.getByText('忘记密码')));
+    act(() => fireEvent.change(screen.top.getByLabelText('验证码'), { target: { value: '5678' } }));
+    await settle();
+    expect(check.pending).toHaveLength(1);
+    act(() => fireEvent.click(screen.top.getByRole('button', { name: '关闭' })));
+    await act(async () => check.pending[0]!(new DataResult(null, true)));
+    await settle();
+    expect(names()).toEqual(['page']);
+  });
+
+  it('a reset answered after the pad closed shows no toast', async () => {
+    const reply = held();
+    vi.spyOn(CommonDao, 'ForgetPayPwdSetNewPwd').mockImplementation(reply.answer);
+    act(() => void showUserPayPasswordChange({ code: '9999', mode: 'forget', stage: 1 }));
+    type('123123');
+    type('123123');
+    await settle();
+    expect(reply.pending).toHaveLength(1);
+    act(() => fireEvent.click(screen.top.getByRole('button', { name: '关闭' })));
+    await act(async () => reply.pending[0]!(new DataResult(null, true)));
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect(names()).toEqual(['page']);
+  });
+});
+
 describe('UserPayPasswordChange', () => {
   it('refused old password stays at stage 0; accepted moves on; a mismatch asks only for the new one again', async () => {
     const checkOld = vi.spyOn(CommonDao, 'checkNowPayPassword').mockImplementationOnce(refused).mockImplementation(passed);

@@ -56,7 +56,7 @@ export class _UserPayPasswordChangeState extends PayPadState {
 
   private async checkOld(entry: string): Promise<void> {
     const encrypted = await encryptField(entry);
-    const result = await CommonDao.checkNowPayPassword(encrypted);
+    const result = await this.request(() => CommonDao.checkNowPayPassword(encrypted));
     if (!result.result) return;
     this.setState(() => {
       this.oldPassword = encrypted;
@@ -67,9 +67,10 @@ export class _UserPayPasswordChangeState extends PayPadState {
   private async send(entry: string): Promise<void> {
     const encrypted = await encryptField(entry);
     const forget = this.props.mode === 'forget';
-    const result = forget
-      ? await CommonDao.ForgetPayPwdSetNewPwd(this.props.code, encrypted)
-      : await CommonDao.setNewPayPassword(this.oldPassword, encrypted);
+    // A reply after the pad closed shows nothing.
+    const result = await this.request(() =>
+      forget ? CommonDao.ForgetPayPwdSetNewPwd(this.props.code, encrypted) : CommonDao.setNewPayPassword(this.oldPassword, encrypted),
+    );
     if (result.result) {
       void showToast(forget ? '新密码设置成功' : '密码修改成功');
       if (!this.closed) {

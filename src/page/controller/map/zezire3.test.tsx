@@ -9,6 +9,7 @@ import type { LatLng, MapController } from '../../../platform/map_view';
 import { rootNavigator } from '../../../widget/navigator/navigator';
 import { NavigatorView } from '../../../widget/navigator/navigator_view';
 import { act, render, screen } from '../../../test/render';
+import { useErrorReports } from '../../../test/error_reports';
 
 const platform = vi.hoisted(() => ({ android: true }));
 vi.mock('../../../platform/platform', () => ({ isAndroid: () => platform.android, isIOS: () => !platform.android, isNative: () => false }));
@@ -80,6 +81,8 @@ afterEach(() => {
 });
 
 describe('the position poll', () => {
+  const reported = useErrorReports();
+
   it('starts 10 s after the first reply, then asks every 10 s without waiting for replies', async () => {
     const state = await opened();
     expect(sent.map((r) => r.carid)).toEqual(['1']);
@@ -158,6 +161,18 @@ describe('the position poll', () => {
     await settle();
     expect(position(state)).toEqual([22.543096, 113.947]);
     expect(markerPositions(state)).toEqual([{ latitude: 22.543096, longitude: 113.947 }]);
+    close(state);
+  });
+
+  it.each([
+    ['a longitude as a JSON number', at('22.5', 113.9), 1],
+    ['a reply that is no object', new DataResult('22.5,113.9', true), 1],
+    ['an empty longitude, read but of no use', at('22.5', ''), 0],
+  ])('%s: reported to the error report %i time(s)', async (_name, reply, reports) => {
+    const state = await opened();
+    sent[0]!.answer(reply);
+    await settle();
+    expect(reported()).toHaveLength(reports);
     close(state);
   });
 

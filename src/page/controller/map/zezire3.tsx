@@ -9,6 +9,7 @@ import { CarInfo } from '../../../common/model/car_info';
 import { JsonReadError } from '../../../common/model/json_reader';
 import { GpsUtil } from '../../../common/utils/gps_utils';
 import { MapUtil } from '../../../common/utils/map_util';
+import { reportError } from '../../../common/utils/error_report';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
 import { Utils } from '../../../common/utils/utils';
@@ -102,7 +103,8 @@ export class _XunCheThreeState extends BasePageState {
       info = CarInfo.fromJson(this.lastResult?.data);
     } catch (e) {
       if (!(e instanceof JsonReadError)) throw e;
-      log.warn('车辆位置无法读取：', e.message);
+      // The marker stays where it was; the report tells of the reply.
+      reportError(e);
       return;
     }
     this.carInfo = info;

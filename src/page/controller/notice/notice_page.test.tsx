@@ -72,10 +72,10 @@ describe('the notice pages against the stand-in', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
-  it('sends nothing for a name of no category', async () => {
+  it('asks without a type for a name of no category, and shows what the server answers', async () => {
     render(<NoticedetailPage categoryName="其他" />);
-    expect(await screen.findByText('暂无数据')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(standIn().requests('notice/listNotice')).toHaveLength(0);
+    await waitFor(() => expect(document.querySelector('.notice-list')).not.toBeNull());
+    expect(standIn().requests('notice/listNotice').map((r) => r.body)).toEqual([{ type: null }]);
+    expect(document.querySelectorAll('.notice-card')).toHaveLength(0);
   });
 });

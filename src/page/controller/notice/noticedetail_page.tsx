@@ -26,10 +26,9 @@ export class NoticedetailStatePage extends BasePageState<{ categoryName: string 
   }
 
   async getnoticelist(): Promise<void> {
+    // A name of no category asks without a type; the server's answer decides.
     const type = noticeType(this.widget!.categoryName);
-    // A name of no category has nothing to list; the page stays at "暂无数据".
-    if (type === undefined) return;
-    await this.loadResult(() => UserDao.noticeList(type));
+    await this.loadResult(() => UserDao.noticeList(type ?? null));
   }
 
   override loadDataResult(): void {

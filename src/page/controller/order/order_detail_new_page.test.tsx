@@ -6,6 +6,7 @@ import { SecureStore } from '../../../common/utils/secure_store';
 import { memorySecureStorage } from '../../../platform/secure_storage';
 import { fakeUrlLauncher, setUrlLauncher } from '../../../platform/url_launcher';
 import { OrderDetailNewPage, _OrderDetailNewPageState, orderTotal, timeOrNone } from './order_detail_new_page';
+import { useErrorReports } from '../../../test/error_reports';
 
 const order = (actual_price?: string) => OrderDetailNewInfoOrder.fromJson({ actual_price });
 const goods = (price?: string, num?: number) => OrderDetailNewInfoGoods.fromJson({ price, num });
@@ -36,6 +37,7 @@ describe('timeOrNone', () => {
 });
 
 describe('dialling customer service', () => {
+  const reported = useErrorReports();
   afterEach(() => setUrlLauncher(undefined));
 
   it('opens "tel:" and the number when the phone can', async () => {
@@ -47,11 +49,13 @@ describe('dialling customer service', () => {
     expect(launcher.launched).toEqual(['tel:400-820-6688']);
   });
 
-  it('reports "Could not launch url" and opens nothing when it cannot', async () => {
+  it('reports "Could not launch url" to the error report, never as a rejection, and opens nothing when it cannot', async () => {
     const launcher = fakeUrlLauncher(() => false);
     setUrlLauncher(launcher);
     const s = new _OrderDetailNewPageState();
-    await expect(s.callService()).rejects.toThrow('Could not launch url');
+    await expect(s.callService()).resolves.toBeUndefined();
+    await Promise.resolve();
+    expect(reported()).toEqual([new Error('Could not launch url')]);
     expect(launcher.asked).toEqual([`tel:${s.servicePhone}`]);
     expect(launcher.launched).toEqual([]);
   });

@@ -9,7 +9,7 @@ import {
 import { Config } from '../../../common/config/config';
 import { Gaps } from '../../../common/res/styles';
 import { loadAssetImage } from '../../../common/utils/image_utils';
-import { launchURL } from '../../../common/utils/launch_url';
+import { launchURLOrReport } from '../../../common/utils/launch_url';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { usePageState } from '../../../widget/page_state';
 import { OrderGoods } from './order_goods';
@@ -54,11 +54,11 @@ export class _OrderDetailNewPageState extends BasePageState<{ id: string }> {
   }
 
   /**
-   * Dials customer service when the phone can; otherwise rejects with "Could not launch url",
-   * which reaches the error report and is not shown.
+   * Dials customer service when the phone can; otherwise nothing shows and "Could not launch
+   * url" goes to the error report.
    */
   callService(): Promise<void> {
-    return launchURL(`tel:${this.servicePhone}`);
+    return launchURLOrReport(`tel:${this.servicePhone}`);
   }
 
   build(): ReactElement {

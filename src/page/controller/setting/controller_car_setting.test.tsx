@@ -119,9 +119,30 @@ describe('ControllerCarSetting against the stand-in', () => {
       expect(appStore().getState().serviceStateInfo.trajectory).toBe(true);
       expect(readModel(CarFunctionModel).startTime).toBe(30);
     });
+
+    it.each([
+      { name: 'a reply without the three values: track and location on, 30 minutes', data: { voltage: 1 }, shown: ['true', 'true', '30分钟'] },
+      { name: 'zeros switch off; other integers are on', data: { trajectory: 0, location: 2, startTime: 10 }, shown: ['false', 'true', '10分钟'] },
+    ])('$name, whatever the current car has', async ({ data, shown }) => {
+      readModel(CarFunctionModel).changeBothValue(false, false, 40);
+      appStore().dispatch(ServiceStateStatusAction(new ServiceStatusInfo(false)));
+      standIn().next({ path: '/car/configure', code: 200, data });
+      await open('2', false);
+      expect([
+        switchOf('车辆轨迹').getAttribute('aria-checked'),
+        switchOf('车辆定位').getAttribute('aria-checked'),
+        top().getByRole('button', { name: '启动时长' }).textContent,
+      ]).toEqual(shown);
+    });
   });
 
   describe('ControllerCarSetting restart and low-voltage start', () => {
+    it('"重启" is drawn in the theme\'s text colour, readable on the page', async () => {
+      await open(undefined);
+      const restart = top().getByRole('button', { name: '重启' });
+      expect(getComputedStyle(restart).color).toBe('rgb(255, 255, 255)');
+    });
+
     it('"确定" closes the dialog at once and shows the server\'s text', async () => {
       await open(undefined);
       standIn().next({ path: 'car/restart', code: 200, data: '重启指令已下发' });

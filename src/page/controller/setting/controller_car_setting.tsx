@@ -41,9 +41,12 @@ interface Shown {
   startTime: number;
 }
 
+/** The remote start's run time of a car whose configuration does not say, in minutes. */
+export const DEFAULT_START_TIME = 30;
+
 /** The slider's position for a stored duration: within 5 to 40, on a step of 5. */
 export function sliderStart(minutes: number): number {
-  if (!Number.isFinite(minutes)) return 30;
+  if (!Number.isFinite(minutes)) return DEFAULT_START_TIME;
   return Math.min(40, Math.max(5, Math.round(minutes / 5) * 5));
 }
 
@@ -78,11 +81,15 @@ export class _ControllerCarSettingState extends BasePageState<ControllerCarSetti
     this.config = BatteryInfo.fromJson(this.lastResult?.data);
   }
 
-  /** The values on screen: the shared store and model for the current car, the reply's for another. */
+  /**
+   * The values on screen: the shared store and model for the current car, the reply's for
+   * another. What that reply lacks shows as a car's defaults, never the current car's values:
+   * track and location on unless the value is 0, a remote start of 30 minutes.
+   */
   shown(storeTrajectory: boolean, model: CarFunctionModel): Shown {
     if (this.isCurrentCar) return { trajectory: storeTrajectory, location: model.location, startTime: model.startTime };
     const c = this.config;
-    return { trajectory: c?.trajectory === 1, location: c?.location === 1, startTime: c?.startTime ?? model.startTime };
+    return { trajectory: c?.trajectory !== 0, location: c?.location !== 0, startTime: c?.startTime ?? DEFAULT_START_TIME };
   }
 
   /** Sends one setting under the loading dialog; true once the server has accepted it. */
@@ -195,7 +202,12 @@ function SettingRows({ state }: { state: _ControllerCarSettingState }): ReactEle
       </SettingRow>
       {state.widget?.restart === true && (
         <SettingRow title="设备重启">
-          <button type="button" className="car-setting-restart" onClick={() => state.askRestart()}>
+          <button
+            type="button"
+            className="car-setting-restart"
+            style={{ color: argb(t.mainTextColor), borderColor: argb(t.mainIconColor) }}
+            onClick={() => state.askRestart()}
+          >
             重启
           </button>
         </SettingRow>
