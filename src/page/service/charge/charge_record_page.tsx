@@ -27,6 +27,7 @@ export class _ChargeRecordPageState extends BaseRefreshPageState<unknown, Charge
   async loadUrl(): Promise<void> {
     const page = this.page;
     const reply = await this.request(() => CommonDao.getChargeRecord(String(page)));
+    this.lastResult = reply;
     const ok = reply.result === true && reply.data !== undefined && reply.data !== null;
     const rows = ok ? getChargeRecordInfoList(reply.data) : [];
     if (ok) this.isEmpty = false;
