@@ -92,7 +92,7 @@ test.describe('data-plan recharge', () => {
     await expect(successPages(page)).toHaveCount(1);
     await expectPage(page, 'recharge-paid');
     await expect(top(page).getByText('支 付 成 功')).toBeVisible();
-    expect(await toasts(page)).toContain('支付成功');
+    await expect.poll(() => toasts(page)).toContain('支付成功');
     expect(await orders(page)).toEqual([{ channel: 'alipay', package_id: '11', carid: 1, integral: 0, password: '' }]);
     const paid = await page.evaluate(() => window.__zozaAlipay?.paid ?? []);
     expect(paid).toHaveLength(1);
@@ -127,7 +127,7 @@ test.describe('data-plan recharge', () => {
     await payButton(page).click();
     await expectPage(page, 'recharge-paid');
     await expect(successPages(page)).toHaveCount(1);
-    expect((await toasts(page)).filter((t) => t === '支付成功')).toHaveLength(1);
+    await expect.poll(async () => (await toasts(page)).filter((t) => t === '支付成功')).toHaveLength(1);
     expect(await orders(page)).toEqual([{ channel: 'wechat', package_id: '11', carid: 1, integral: 0, password: '' }]);
     const paid = await page.evaluate(() => window.__zozaWechatPay?.paid ?? []);
     expect(paid.map((r) => [r.appId, r.partnerId, r.packageValue, typeof r.timeStamp])).toEqual([['wx0000000000000000', '1900000109', 'Sign=WXPay', 'number']]);
@@ -140,8 +140,13 @@ test.describe('data-plan recharge', () => {
       await expect.poll(() => page.evaluate(() => window.__zozaWechatPay?.paid.length)).toBe(2 + i);
       await expect(payButton(page)).toBeEnabled();
     }
-    expect((await toasts(page)).filter((t) => t === '已取消支付')).toHaveLength(1);
-    await expect(successPages(page)).toHaveCount(1);
+    const cancels = async () => (await toasts(page)).filter((t) => t === '已取消支付').length;
+    await expect.poll(cancels).toBe(1);
+    // Every toast asked for has come and gone: still one.
+    await expect(toast(page)).toHaveCount(0);
+    expect(await cancels()).toBe(1);
+    // The success page was left by its back arrow; the cancels opened none.
+    await expect(successPages(page)).toHaveCount(0);
   });
 
   test('no pay password yet: set twice, no order; then "购买成功" and the new balance', async ({ page }) => {
