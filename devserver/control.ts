@@ -178,6 +178,17 @@ const routes: Record<string, ControlHandler> = {
 
   'GET push-attempts': ({ state }) => reply(state.pushAttempts),
 
+  // Sets a user's wallet balance (decimal text), as "recharge/index" and the wallet answer it.
+  'POST balance': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b) return bad('body must be a JSON object {phone, balance}');
+    if (typeof b.balance !== 'string' || !/^\d+(\.\d{1,2})?$/.test(b.balance)) return bad('"balance" must be a decimal text such as "20.00"');
+    const user = state.users.find((u) => u.phone === b.phone);
+    if (!user) return bad('no user with that "phone"');
+    user.balance = b.balance;
+    return reply({ ok: true, balance: user.balance });
+  },
+
   // Moves a car: what "car/position" answers from now on.
   'POST car-position': ({ state }, body) => {
     const b = asObject(body);

@@ -42,6 +42,14 @@ const jobs = [
   ['assets-src/bg/bg_detail.svg', 'public/static/images/bg/bg_detail.png', 375, 89, 3],
   ['assets-src/bg/icon_order_adress.svg', 'public/static/images/bg/icon_order_adress.png', 20, 20, 3],
   ['assets-src/bg/icon_customer.svg', 'public/static/images/bg/icon_customer.png', 20, 20, 3],
+  ...['service_charge_alipay', 'service_charge_weixin', 'service_charge_balance'].map((n) => [
+    `assets-src/${n}.svg`,
+    `public/static/images/${n}.png`,
+    24,
+    24,
+    3,
+  ]),
+  ['assets-src/pay_success.svg', 'public/static/images/pay_success.png', 150, 150, 3],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });

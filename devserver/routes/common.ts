@@ -505,6 +505,8 @@ function registerServices(router: Router): void {
   serve(router, Endpoints.rechargeRecord, (ctx, { page }) => {
     const user = ctx.requireUser();
     const rows = ctx.state.charge_records.filter((r) => r.uid === user.uid);
+    // A user who never recharged gets no list at all; past the last page, an empty one.
+    if (rows.length === 0) return ok(null);
     const keys = ['id', 'car_number', 'amount', 'channel', 'remarks', 'duration', 'title', 'create_time'] as const;
     return ok(pageOf(rows, pageNumber(ctx, 'page', page)).map((r) => pick(r, keys)));
   });

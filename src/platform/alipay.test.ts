@@ -24,4 +24,11 @@ describe('Alipay web stand-in', () => {
     expect(result['resultStatus']).toBe('6002');
     expect(result).not.toHaveProperty('memo');
   });
+
+  it('fails the call once when the test says "error"', async () => {
+    window.__zozaAlipay = { next: 'error', paid: [] };
+    await expect(webAlipay.pay('a')).rejects.toThrow('模拟支付宝支付调起失败');
+    expect((await webAlipay.pay('b'))['resultStatus']).toBe('9000');
+    expect(window.__zozaAlipay.paid).toEqual(['a', 'b']);
+  });
 });

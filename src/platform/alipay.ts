@@ -22,8 +22,8 @@ export interface AlipayOutcome {
 
 /** The web stand-in's record (window.__zozaAlipay): tests set `next`, read `paid`. */
 export interface AlipayRecord {
-  /** The outcome of the next payment only; without it a payment is paid. */
-  next?: AlipayOutcome;
+  /** The outcome of the next payment only ("error": the pay call fails); without it a payment is paid. */
+  next?: AlipayOutcome | 'error';
   /** Every order string handed over, in order. */
   paid: string[];
 }
@@ -50,6 +50,7 @@ export const webAlipay = {
       delete r.next;
     }
     log.info('模拟支付（支付宝）');
+    if (outcome === 'error') throw new Error('模拟支付宝支付调起失败');
     const result: AlipayResult = { resultStatus: outcome.resultStatus, result: '' };
     if (outcome.memo !== undefined) result['memo'] = outcome.memo;
     return result;

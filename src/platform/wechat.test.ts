@@ -94,6 +94,25 @@ describe('WeChat Pay web stand-in', () => {
     expect(window.__zozaWechatPay.paid.map((r) => r.prepayId)).toEqual(['wx-b', 'wx-c']);
   });
 
+  it.each([
+    { outcome: 'refused' as const, call: (p: Promise<boolean>) => expect(p).resolves.toBe(false) },
+    { outcome: 'error' as const, call: (p: Promise<boolean>) => expect(p).rejects.toThrow('模拟微信支付调起失败') },
+  ])('"$outcome": the call says so, nothing comes on the stream, and the next payment is paid', async ({ outcome, call }) => {
+    vi.useFakeTimers();
+    try {
+      window.__zozaWechatPay = { next: outcome, paid: [] };
+      await call(webWechat.pay(request('wx-f')));
+      vi.runAllTimers();
+      expect(received).toEqual([]);
+      expect(await webWechat.pay(request('wx-g'))).toBe(true);
+      vi.runAllTimers();
+      expect(received.map((r) => [r.prepayId, r.errCode])).toEqual([['wx-g', 0]]);
+      expect(window.__zozaWechatPay.paid.map((r) => r.prepayId)).toEqual(['wx-f', 'wx-g']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers nothing when the test says "none", then paid again', async () => {
     vi.useFakeTimers();
     try {

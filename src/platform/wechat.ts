@@ -86,10 +86,11 @@ export class ResponseStream {
 }
 
 /**
- * What the next stand-in payment answers: a response, or "none" when WeChat never answers (the
- * user came back to the app some other way).
+ * What the next stand-in payment answers: a response; "none" when WeChat never answers (the user
+ * came back to the app some other way); "refused" when WeChat takes no order (not installed);
+ * "error" when the pay call itself fails.
  */
-export type WechatPayOutcome = { errCode: number; errStr?: string } | 'none';
+export type WechatPayOutcome = { errCode: number; errStr?: string } | 'none' | 'refused' | 'error';
 
 /** The web stand-in's record (window.__zozaWechatPay): tests set `next`, read `paid`. */
 export interface WechatPayRecord {
@@ -134,6 +135,8 @@ export const webWechat = {
       delete record.next;
     }
     log.info('模拟支付（微信）：', request.prepayId);
+    if (outcome === 'error') throw new Error('模拟微信支付调起失败');
+    if (outcome === 'refused') return false;
     if (outcome !== 'none') {
       setTimeout(() => webStream.emit({ errCode: outcome.errCode, errStr: outcome.errStr ?? '', prepayId: request.prepayId }));
     }

@@ -24,6 +24,9 @@ const BatteryListPage = lazy(() => import('../../page/service/battery/battery_li
 const TrackListPage = lazy(() => import('../../page/service/track/track_list_page'));
 const FenceListPage = lazy(() => import('../../page/service/fence/fence_list_page'));
 const FenceAddPage = lazy(() => import('../../page/service/fence/fence_add_page'));
+const ServicechargePage = lazy(() => import('../../page/service/charge/servicecharge_page'));
+const PaySuccessPage = lazy(() => import('../../page/service/charge/pay_success_page'));
+const ChargeRecordPage = lazy(() => import('../../page/service/charge/charge_record_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -136,6 +139,21 @@ export class NavigatorUtils {
   /** The fence editor: a fence's id, "-1" for a new fence (closed with true once saved). */
   static getFenceAdd(id: string): RouteHandle<boolean> {
     return NavigatorUtils.NavigatorRouter<boolean>(<FenceAddPage id={id} />);
+  }
+
+  /** The data-plan recharge of the current car. */
+  static goServicechargement(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<ServicechargePage />);
+  }
+
+  /** The success page of a paid recharge. */
+  static PaySuccess(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<PaySuccessPage />);
+  }
+
+  /** The user's data-plan recharges. */
+  static ChargeRecord(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<ChargeRecordPage />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
