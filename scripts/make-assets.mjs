@@ -50,6 +50,8 @@ const jobs = [
     3,
   ]),
   ['assets-src/pay_success.svg', 'public/static/images/pay_success.png', 150, 150, 3],
+  ['assets-src/icon_me_goto.svg', 'public/static/images/icon_me_goto.png', 8, 14, 3],
+  ['assets-src/me/ic_check.svg', 'public/static/images/me/ic_check.png', 16, 16, 3],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });

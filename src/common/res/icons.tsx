@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import {
+  bagHandleOutline,
   calendarOutline,
+  chatbubbleEllipsesOutline,
   carOutline,
   carSportOutline,
   colorFillOutline,
@@ -9,21 +11,26 @@ import {
   flashOutline,
   gridOutline,
   helpCircleOutline,
+  informationCircleOutline,
   keyOutline,
   locationOutline,
+  mapOutline,
   navigateOutline,
+  receiptOutline,
+  settingsOutline,
   notificationsOutline,
   personOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
   speedometerOutline,
   squareOutline,
+  walletOutline,
   warningOutline,
   wifiOutline,
 } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 
-export type IconFont = 'lumoIconFont' | 'controller';
+export type IconFont = 'lumoIconFont' | 'controller' | 'new';
 
 /** The app's two icon fonts, drawn with ionicons: (font, code point) → icon. */
 const glyphs: Record<IconFont, Record<number, string>> = {
@@ -44,10 +51,19 @@ const glyphs: Record<IconFont, Record<number, string>> = {
     0xe776: colorFillOutline, // 加油
     0xe60e: warningOutline, // 违章查询
     0xe621: documentTextOutline, // 汽车租赁
+    0xe693: bagHandleOutline, // 设备购买
+    0xe60f: walletOutline, // 钱包
+    0xe629: mapOutline, // 地址管理
+    0xe638: chatbubbleEllipsesOutline, // 投诉建议
+    0xe60b: informationCircleOutline, // 关于我们
+    0xe60a: settingsOutline, // 设置
   },
   controller: {
     0xe70d: speedometerOutline, // 可装车型
     0xe634: constructOutline, // 养护中心
+  },
+  new: {
+    0xe6a4: receiptOutline, // 我的订单
   },
 };
 
