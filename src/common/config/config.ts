@@ -60,6 +60,8 @@ export const Config = {
   httpReceiveTimeoutMs: positiveInt(read('VITE_HTTP_RECEIVE_TIMEOUT_MS', '30000'), 30000),
   /** The customer-service phone number that the order detail dials. */
   servicePhone: read('VITE_SERVICE_PHONE'),
+  /** The app's page in the App Store. */
+  appStoreUrl: read('VITE_APP_STORE_URL'),
 } as const;
 
 /**
@@ -74,3 +76,6 @@ export function setApiBaseForTests(url: string): void {
 /** The user agreement and privacy policy pages shown from the consent card. */
 export const agreementUrl = (): string => `${Config.h5Host}h5/details?id=1`;
 export const privacyPolicyUrl = (): string => `${Config.apiBase}yszc.html`;
+
+/** A page at the root of the API server's host, whatever path the API base has. */
+export const apiRootUrl = (path: string): string => new URL(`/${path}`, Config.apiBase).href;

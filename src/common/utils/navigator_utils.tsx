@@ -27,6 +27,11 @@ const FenceAddPage = lazy(() => import('../../page/service/fence/fence_add_page'
 const ServicechargePage = lazy(() => import('../../page/service/charge/servicecharge_page'));
 const PaySuccessPage = lazy(() => import('../../page/service/charge/pay_success_page'));
 const ChargeRecordPage = lazy(() => import('../../page/service/charge/charge_record_page'));
+// The account pages of the "我的" tab.
+const MainSetupPage = lazy(() => import('../../page/me/second/main_setup_page'));
+const VoiceSettingPage = lazy(() => import('../../page/me/voice_setting/voice_setting_page'));
+const SystemAbout = lazy(() => import('../../page/me/second/system_about'));
+const AdvicePage = lazy(() => import('../../page/me/second/advice_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -154,6 +159,28 @@ export class NavigatorUtils {
   /** The user's data-plan recharges. */
   static ChargeRecord(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<ChargeRecordPage />);
+  }
+
+  // The account pages of the "我的" tab.
+
+  /** The settings menu: security, sound, sign-out. */
+  static gomainSetuptime(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<MainSetupPage />);
+  }
+
+  /** The vibration and voice-prompt switches. */
+  static goVoiceSetting(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<VoiceSettingPage />);
+  }
+
+  /** About the app: its pages, the update check, the cancellation. */
+  static goSystemAbount(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<SystemAbout />);
+  }
+
+  /** The feedback form. */
+  static goAdvicePage(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<AdvicePage />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */

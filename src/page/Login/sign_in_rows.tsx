@@ -1,9 +1,9 @@
 import '../../widget/ionic_setup';
 import { IonContent, IonPage } from '@ionic/react';
-import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { argb, theme } from '../../common/config/theme';
 import { loadAssetImage } from '../../common/utils/image_utils';
-import { closeKeyboard } from '../../platform/keyboard';
+import { dismissKeyboardOnTap } from '../../widget/dismiss_keyboard';
 import {
   DigitsOnlyFormatter,
   FilteredInput,
@@ -14,15 +14,10 @@ import {
 import type { CodeFormState } from './sms_code_state';
 import './sign_in.css';
 
-/** A tap on the page itself, not on a control, closes the keyboard. */
-function onFreeArea(e: MouseEvent): void {
-  if (!(e.target as HTMLElement).closest('input, button, a')) closeKeyboard();
-}
-
 /** The column of the sign-in screens, in the theme's main colour. */
 export function SignInBody({ children }: { children: ReactNode }): ReactElement {
   return (
-    <div className="sign-in" style={{ background: argb(theme().mainColor) }} onClick={onFreeArea}>
+    <div className="sign-in" style={{ background: argb(theme().mainColor) }} onClick={dismissKeyboardOnTap}>
       {children}
     </div>
   );

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import type { CSSProperties, PointerEvent, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { BasePageState } from '../../base/base_page_state';
 import { ControllerDao } from '../../../common/dao/controller_dao';
 import { ActivityInfo, type ActivityInfoGoods } from '../../../common/model/purchase/activity_info';
@@ -19,7 +19,7 @@ import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { usePageState } from '../../../widget/page_state';
 import { ShowSuccDialog } from '../../../widget/show_succ_dialog';
 import { TextEditingController } from '../../../widget/text_input';
-import { closeKeyboard } from '../../../platform/keyboard';
+import { dismissKeyboardOnTap } from '../../../widget/dismiss_keyboard';
 import './controller_update4g_page.css';
 
 /** The car as the order sends it: this page's own record, not the shared vehicle record. */
@@ -387,11 +387,8 @@ function Update4gBody({ state }: { state: _ControllerUpdate4gPageState }): React
   const t = theme();
   const info = state.activityInfo;
   const card = { background: argb(t.subBgColors), color: argb(t.mainTextColor) };
-  const hideKeyboard = (e: PointerEvent) => {
-    if (!(e.target as HTMLElement).closest('input, button, a')) closeKeyboard();
-  };
   return (
-    <div className="upgrade-page" onPointerDown={hideKeyboard}>
+    <div className="upgrade-page" onPointerDown={dismissKeyboardOnTap}>
       <div className="upgrade-column">
         <TipBox title="温馨提示" text={info?.tip1} />
         {loadAssetImage('bg/bg_03', undefined, undefined, 'contain')}
