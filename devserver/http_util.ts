@@ -104,6 +104,14 @@ export interface MultipartBody {
   files: MultipartFile[];
 }
 
+/** The bytes of each parsed file, kept out of the summary (and so out of the request log). */
+const fileContents = new WeakMap<MultipartFile, Buffer>();
+
+/** The bytes of a file of a parsed form. */
+export function fileContent(file: MultipartFile): Buffer | undefined {
+  return fileContents.get(file);
+}
+
 /** Minimal multipart/form-data reader: text fields kept, files summarised (content dropped). */
 export function parseMultipart(buf: Buffer, contentType: string): MultipartBody {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
@@ -129,7 +137,9 @@ export function parseMultipart(buf: Buffer, contentType: string): MultipartBody 
         out.fields[name] = content.toString('utf8');
       } else {
         const type = /content-type:\s*([^\r\n]*)/i.exec(head)?.[1] ?? '';
-        out.files.push({ name, filename, contentType: type.trim(), size: content.length });
+        const file = { name, filename, contentType: type.trim(), size: content.length };
+        fileContents.set(file, Buffer.from(content));
+        out.files.push(file);
       }
     }
     pos = next;

@@ -211,6 +211,8 @@ export interface State extends Fixture {
   smsCodes: SentSmsCode[];
   /** null: "apps/version" knows no newer release. */
   versionOffer: VersionOffer | null;
+  /** Uploaded avatars by their number in the address "avatar/<n>.jpg". */
+  avatars: { type: string; data: Buffer }[];
   requests: RecordedRequest[];
   rules: ControlRule[];
   pushReceived: PushReceived[];
@@ -229,6 +231,7 @@ export function freshState(fixture: Fixture): State {
     errorLogs: [],
     smsCodes: [],
     versionOffer: null,
+    avatars: [],
     requests: [],
     rules: [],
     pushReceived: [],

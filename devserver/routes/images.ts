@@ -1,5 +1,6 @@
 // Pictures for the app's network-image cache: GET "img/test.png" answers a small generated PNG
-// (every request is in the request log, so tests can tell a cache hit from a download).
+// (every request is in the request log, so tests can tell a cache hit from a download), and
+// GET "img/avatar.jpg?n=<n>" the n-th uploaded avatar.
 // Query: `c` = RRGGBB fill colour (default 3880ff), `s` = side in pixels (1 to 256, default 40),
 // `cors=0` = no CORS headers (as most picture hosts answer); any other query (e.g. `v=2`) only
 // makes a distinct URL.
@@ -14,6 +15,13 @@ export function solidPng(side: number, rgb: [number, number, number]): Buffer {
 }
 
 export function registerImages(router: Router): void {
+  // The avatars uploaded through "personal/editAvatar", by number: "img/avatar.jpg?n=1".
+  router.get('img/avatar.jpg', (ctx) => {
+    const n = ctx.query.n ?? '';
+    const avatar = /^\d+$/.test(n) ? ctx.state.avatars[Number(n) - 1] : undefined;
+    if (!avatar) badRequest('没有这个头像（no such avatar）');
+    return new RawReply(avatar.type, avatar.data, 200, true);
+  });
   router.get('img/test.png', (ctx) => {
     const c = ctx.query.c ?? '3880ff';
     if (!/^[0-9a-fA-F]{6}$/.test(c)) badRequest(`c 必须是 RRGGBB（c must be RRGGBB），收到 ${c}`);

@@ -10,6 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import { Endpoints } from '../../src/common/net/endpoints';
 import type { LoginReply, NoticeCategoryReply, NoticeReply } from '../../src/common/net/user_endpoints';
+import { fileContent, type MultipartBody } from '../http_util';
 import { badRequest, ok, type Ctx, type Router } from '../router';
 import { serve } from '../serve';
 import type { DemoNotice, DemoUser, State } from '../state';
@@ -207,10 +208,15 @@ export function registerUser(router: Router): void {
     return ok(null, '修改成功');
   });
 
+  // The uploaded picture is kept and served back at "img/avatar.jpg?n=<n>".
   serve(router, Endpoints.editAvatar, (ctx, { avatar }) => {
     const user = ctx.requireUser();
     if (avatar.size === 0) badRequest('"avatar" 是空文件（the avatar file is empty）');
-    user.avatar = `http://${ctx.headers['host'] ?? '127.0.0.1'}/img/test.png?c=44d7f6&v=${Date.now()}`;
+    const part = (ctx.body as MultipartBody).files.find((f) => f.name === 'avatar');
+    const data = part && fileContent(part);
+    if (!data) badRequest('"avatar" 没有内容（the avatar part has no content）');
+    ctx.state.avatars.push({ type: avatar.type || 'image/jpeg', data });
+    user.avatar = `http://${ctx.headers['host'] ?? '127.0.0.1'}/img/avatar.jpg?n=${ctx.state.avatars.length}`;
     return ok(user.avatar, '上传成功');
   });
 
@@ -241,7 +247,7 @@ export function registerUser(router: Router): void {
   serve(router, Endpoints.trajectorySwitch, (ctx, { carid }) => {
     const configure = carOf(ctx, ctx.requireUser(), carid, true).device.configure;
     configure.trajectory = configure.trajectory === 1 ? 0 : 1;
-    return ok(null, configure.trajectory === 1 ? '轨迹记录已开启' : '轨迹记录已关闭');
+    return ok({ is_trajectory: configure.trajectory }, configure.trajectory === 1 ? '轨迹记录已开启' : '轨迹记录已关闭');
   });
 
   serve(router, Endpoints.trajectoryState, (ctx, { carid }) => {

@@ -56,7 +56,7 @@ describe('UserDao against the stand-in', () => {
     { name: 'geatureSwitch', call: () => UserDao.geatureSwitch('1'), method: 'POST', rawPath: '/personal/gestureSwitch', body: { switch: '1' }, result: true },
     { name: 'editGestureSwitch sends the pattern in clear', call: () => UserDao.editGestureSwitch(DEMO, '1234', '01258'), method: 'POST', rawPath: '/personal/editGesture', body: { phone: DEMO, code: '1234', password: '01258' }, result: false, data: '验证码错误' },
     { name: 'feedback', call: () => UserDao.feedback('很好用', '我要吐槽'), method: 'POST', rawPath: '/personal/feedback', body: { content: '很好用', type: '我要吐槽' }, result: true },
-    { name: 'trajectoryswitch', call: () => UserDao.trajectoryswitch('1'), method: 'POST', rawPath: '/trajectory/switch', body: { carid: '1' }, result: true },
+    { name: 'trajectoryswitch', call: () => UserDao.trajectoryswitch('1'), method: 'POST', rawPath: '/trajectory/switch', body: { carid: '1' }, result: true, data: { is_trajectory: 0 } },
     { name: 'checktrajectoryswitch', call: () => UserDao.checktrajectoryswitch('1'), method: 'GET', rawPath: '/trajectory/switch', query: { carid: '1' }, body: null, result: true, data: { is_trajectory: 1 } },
     { name: 'checktrajectoryswitch without a car', call: () => UserDao.checktrajectoryswitch(''), method: 'GET', rawPath: '/trajectory/switch', query: { carid: '' }, body: null, result: false, data: '请先添加车辆' },
     { name: 'noticeOne', call: () => UserDao.noticeOne(), method: 'POST', rawPath: '/notice/noticeIndex', body: null, result: true },
@@ -102,7 +102,9 @@ describe('UserDao against the stand-in', () => {
       expect([req!.method, req!.rawPath]).toEqual(['POST', '/personal/editAvatar']);
       expect(req!.body).toEqual({ fields: {}, files: [{ name: 'avatar', filename: name, contentType: expect.any(String), size: 3 }] });
       expect(r.result).toBe(true);
-      expect(r.data).toMatch(/img\/test\.png/);
+      // The stand-in serves the uploaded bytes back at the address it answers.
+      const served = await fetch(String(r.data));
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
     }
   });
 

@@ -130,7 +130,8 @@ export class UserDao {
     log.info(name);
     let avatar: File;
     try {
-      avatar = new File([await file.read()], name);
+      const bytes = await file.read();
+      avatar = new File([bytes], name, { type: bytes.type });
     } catch {
       return new DataResult(UNREADABLE_IMAGE, false);
     }

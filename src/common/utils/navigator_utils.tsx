@@ -28,6 +28,7 @@ const ServicechargePage = lazy(() => import('../../page/service/charge/servicech
 const PaySuccessPage = lazy(() => import('../../page/service/charge/pay_success_page'));
 const ChargeRecordPage = lazy(() => import('../../page/service/charge/charge_record_page'));
 // The account pages of the "我的" tab.
+const InformationMyApp = lazy(() => import('../../page/me/main/information_page'));
 const MainSetupPage = lazy(() => import('../../page/me/second/main_setup_page'));
 const VoiceSettingPage = lazy(() => import('../../page/me/voice_setting/voice_setting_page'));
 const SystemAbout = lazy(() => import('../../page/me/second/system_about'));
@@ -162,6 +163,11 @@ export class NavigatorUtils {
   }
 
   // The account pages of the "我的" tab.
+
+  /** The profile: avatar, nickname, phone, sex. */
+  static information(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<InformationMyApp />);
+  }
 
   /** The settings menu: security, sound, sign-out. */
   static gomainSetuptime(): RouteHandle<void> {
