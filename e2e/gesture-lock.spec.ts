@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { API, backKey, control, expectPage, leaveAndReturn, openApp, prefs, requests, secure, signedIn, test, top } from './support';
+import { API, backKey, control, drawPattern, expectPage, leaveAndReturn, openApp, prefs, requests, secure, signedIn, test, top } from './support';
 
 const PATTERN = '01258';
 
@@ -14,17 +14,8 @@ const toastSays = (page: Page, text: string) => expect(page.locator('ion-toast')
 
 const lock = (page: Page) => top(page).locator('[data-page="gesture-lock"]');
 
-/** Draws a pattern on the pad: down on the first point, through the others, up. */
-async function draw(page: Page, pattern: string): Promise<void> {
-  const pad = lock(page).getByRole('group', { name: '图案解锁区域' });
-  const box = (await pad.boundingBox())!;
-  const at = (i: number) => ({ x: box.x + (box.width * (2 * (i % 3) + 1)) / 6, y: box.y + (box.height * (2 * Math.floor(i / 3) + 1)) / 6 });
-  const points = [...pattern].map(Number).map(at);
-  await page.mouse.move(points[0].x, points[0].y);
-  await page.mouse.down();
-  for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 4 });
-  await page.mouse.up();
-}
+/** Draws a pattern on the lock's pad. */
+const draw = (page: Page, pattern: string) => drawPattern(page, lock(page), pattern);
 
 test.describe('the gesture lock', () => {
   test('comes up on the return to the foreground; a wrong pattern is refused, the right one unlocks', async ({ page }) => {

@@ -43,9 +43,9 @@ test.describe('the profile page', () => {
 
   test('the sex: preselected, sent again when equal', async ({ page }) => {
     await openProfile(page);
-    await row(page, '性别').click();
     // The demo user is "男".
     await expect(row(page, '性别')).toContainText('男');
+    await row(page, '性别').click();
     await expect(top(page).getByRole('radio', { checked: true })).toHaveText('男');
     await top(page).getByRole('radio', { name: '女' }).click();
     await top(page).getByRole('button', { name: '确定' }).click();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { parseEnvFile, parseOrigins } from '../devserver/env_file';
 import { createFieldCipher } from '../devserver/crypto';
 import { createDevServer } from '../devserver/server';
@@ -250,4 +250,16 @@ export async function swipePanel(page: Page, toTiles: boolean): Promise<void> {
   for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
   await page.mouse.up();
   await expect(carTab.locator(`.controller-pager [data-panel="${toTiles ? 2 : 1}"]`)).toHaveClass(/swiper-slide-active/);
+}
+
+/** Draws a pattern on a pattern pad: down on the first point, through the others, up. */
+export async function drawPattern(page: Page, within: Locator, pattern: string): Promise<void> {
+  const pad = within.getByRole('group', { name: '图案解锁区域' });
+  const box = (await pad.boundingBox())!;
+  const at = (i: number) => ({ x: box.x + (box.width * (2 * (i % 3) + 1)) / 6, y: box.y + (box.height * (2 * Math.floor(i / 3) + 1)) / 6 });
+  const points = [...pattern].map(Number).map(at);
+  await page.mouse.move(points[0]!.x, points[0]!.y);
+  await page.mouse.down();
+  for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 4 });
+  await page.mouse.up();
 }

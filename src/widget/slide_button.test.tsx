@@ -101,6 +101,18 @@ describe('SlideButton view', () => {
     expect(onSlide).toHaveBeenCalledTimes(1);
   });
 
+  it('answers the next touch when the release of the last one landed elsewhere; a second finger meanwhile is ignored', () => {
+    const onSlide = vi.fn();
+    const { getByText } = render(<SlideButton content={<span>开关</span>} buttons={[]} onSlide={onSlide} />);
+    fireEvent.pointerDown(getByText('开关'), { pointerId: 1, clientX: 200, clientY: 10 });
+    fireEvent.pointerDown(getByText('开关'), { pointerId: 2, clientX: 100, clientY: 10 });
+    expect(onSlide).toHaveBeenCalledTimes(1);
+    // The touch opened a page over the row, which got the release.
+    fireEvent.pointerUp(document.body, { pointerId: 1 });
+    fireEvent.pointerDown(getByText('开关'), { pointerId: 3, clientX: 200, clientY: 10 });
+    expect(onSlide).toHaveBeenCalledTimes(2);
+  });
+
   it('moves the content with a sideways drag and lets the page keep vertical scrolls', () => {
     const ticker = manualTicker();
     setDefaultTicker(ticker);

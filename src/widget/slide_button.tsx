@@ -125,7 +125,17 @@ function useHorizontalDrag(state: SlideButtonState) {
   return {
     onPointerDown(e: PointerEvent<HTMLDivElement>) {
       if (track.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      track.current = { id: e.pointerId, x: e.clientX, y: e.clientY, accepted: false, samples: [{ t: e.timeStamp, x: e.clientX }] };
+      const started: Track = { id: e.pointerId, x: e.clientX, y: e.clientY, accepted: false, samples: [{ t: e.timeStamp, x: e.clientX }] };
+      track.current = started;
+      // A release that lands elsewhere (on a page or dialog the touch opened) ends the track too.
+      const lost = (ev: globalThis.PointerEvent) => {
+        if (ev.pointerId !== started.id) return;
+        window.removeEventListener('pointerup', lost);
+        window.removeEventListener('pointercancel', lost);
+        if (track.current === started && !started.accepted) track.current = undefined;
+      };
+      window.addEventListener('pointerup', lost);
+      window.addEventListener('pointercancel', lost);
       state.onHorizontalDragDown();
     },
     onPointerMove(e: PointerEvent<HTMLDivElement>) {

@@ -33,6 +33,9 @@ const MainSetupPage = lazy(() => import('../../page/me/second/main_setup_page'))
 const VoiceSettingPage = lazy(() => import('../../page/me/voice_setting/voice_setting_page'));
 const SystemAbout = lazy(() => import('../../page/me/second/system_about'));
 const AdvicePage = lazy(() => import('../../page/me/second/advice_page'));
+const SwcurityPage = lazy(() => import('../../page/me/second/swcurity_page'));
+const EditPasswordPage = lazy(() => import('../../page/me/second/edit_password_page'));
+const SystemallPage = lazy(() => import('../../page/me/second/systemall_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -187,6 +190,21 @@ export class NavigatorUtils {
   /** The feedback form. */
   static goAdvicePage(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<AdvicePage />);
+  }
+
+  /** The security settings: gesture lock, passwords, cancellation. */
+  static goSecuritysetup(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<SwcurityPage />);
+  }
+
+  /** The login-password change. */
+  static EditPassword(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<EditPasswordPage />);
+  }
+
+  /** The vehicle settings of the current car (no menu offers it). */
+  static goSystemAllSetuptime(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<SystemallPage title="车辆设置" />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */

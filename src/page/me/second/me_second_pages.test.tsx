@@ -43,7 +43,10 @@ describe('the account pages against the stand-in', () => {
   });
 
   describe('MainSetupPage', () => {
-    it.each([['声音设置', 'goVoiceSetting']] as const)('"%s" opens %s', async (label, opener) => {
+    it.each([
+      ['安全设置', 'goSecuritysetup'],
+      ['声音设置', 'goVoiceSetting'],
+    ] as const)('"%s" opens %s', async (label, opener) => {
       const spy = vi.spyOn(NavigatorUtils, opener).mockReturnValue(undefined as never);
       await open(() => NavigatorUtils.gomainSetuptime(), 'main-setup');
       fireEvent.click(onTop().getByRole('button', { name: label }));
