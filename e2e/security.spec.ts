@@ -57,6 +57,8 @@ test.describe('the gesture lock settings', () => {
     await expect(page.locator('[data-page="pass-my-app"]')).toBeVisible();
     await passSmsCheck(page);
     const pad = page.locator('[data-page="pass-my-app"]');
+    // The nine points are drawn before the first stroke.
+    await expect(pad.locator('svg circle')).not.toHaveCount(0);
     await drawPattern(page, pad, '012');
     await toastSays(page, '至少4位密码');
     await drawPattern(page, pad, '0125');

@@ -76,7 +76,8 @@ export function PatternPad({
     size: { w: 0, h: height },
   });
 
-  // The pad is as wide as its box: measured after mount and on window resizes.
+  // The pad is as wide as its box: measured after mount, on window resizes and whenever the box
+  // changes size (a page whose frame is laid out after the pad mounted).
   useLayoutEffect(() => {
     const measure = (): void => {
       const rect = box.current?.getBoundingClientRect();
@@ -84,7 +85,12 @@ export function PatternPad({
     };
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (box.current) observer?.observe(box.current);
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
   }, [height]);
 
   const local = (e: PointerEvent): { p: Point; size: { w: number; h: number } } => {
