@@ -3,9 +3,6 @@ import { argb, theme } from '../common/config/theme';
 import { Gaps } from '../common/res/styles';
 import './switch_row.css';
 
-/** The switch of a settings row. */
-export { SwitchButton as AppSwitch } from './switch_button';
-
 /** A settings row: the title at the left, `children` at the right, the shared line under it. */
 export function SettingRow({ title, className = '', children }: { title: string; className?: string; children: ReactNode }): ReactElement {
   const t = theme();

@@ -3,7 +3,7 @@ import { PageState, usePageState } from '../../../widget/page_state';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { RowArrow } from '../../../widget/click_item';
 import { SlideButton } from '../../../widget/slide_button';
-import { AppSwitch } from '../../../widget/switch_row';
+import { SwitchButton } from '../../../widget/switch_button';
 import { rootNavigator } from '../../../widget/navigator/navigator';
 import { UserDao } from '../../../common/dao/user_dao';
 import { CommonDao } from '../../../common/dao/common_dao';
@@ -97,7 +97,7 @@ export class SystemallStatePage extends PageState {
     const label = this.labels[index]!;
     const right: ReactNode =
       index === 0 ? (
-        <AppSwitch label="手势密码开关" on={this.switchFlags[0] === true} onChange={() => void this.turnGestureSwitch()} />
+        <SwitchButton label="手势密码开关" on={this.switchFlags[0] === true} onChange={() => void this.turnGestureSwitch()} />
       ) : (
         <RowArrow color="#9e9e9e" />
       );

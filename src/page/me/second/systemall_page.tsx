@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { PageState, usePageState } from '../../../widget/page_state';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { SlideButton } from '../../../widget/slide_button';
-import { AppSwitch } from '../../../widget/switch_row';
+import { SwitchButton } from '../../../widget/switch_button';
 import { UserDao } from '../../../common/dao/user_dao';
 import { trajectoryswitch } from '../../../common/model/trajectoryswitch';
 import { argb, theme } from '../../../common/config/theme';
@@ -79,7 +79,7 @@ export class SystemallStatePage extends PageState {
                   <span className="security-label" style={{ color: argb(t.mainTextColor) }}>
                     {label}
                   </span>
-                  <AppSwitch label={label} on={this.states[i] === 'on'} onChange={() => void this.turn(i)} />
+                  <SwitchButton label={label} on={this.states[i] === 'on'} onChange={() => void this.turn(i)} />
                 </div>
               }
             />

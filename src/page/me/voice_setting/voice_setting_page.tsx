@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { usePageState } from '../../../widget/page_state';
 import { AppPage } from '../../../widget/app_bar/app_page';
-import { AppSwitch, SettingRow } from '../../../widget/switch_row';
+import { SettingRow } from '../../../widget/switch_row';
+import { SwitchButton } from '../../../widget/switch_button';
 import { CommonDao } from '../../../common/dao/common_dao';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { SpUtil } from '../../../common/utils/sp_util';
@@ -51,10 +52,10 @@ export class _VoiceSettingPageState extends MePageState {
     return (
       <AppPage title="声音设置" back page="voice-setting">
         <SettingRow title="振       动">
-          <AppSwitch label="振动" on={this.vibrate} onChange={(on) => void this.change('vibrate', on)} />
+          <SwitchButton label="振动" on={this.vibrate} onChange={(on) => void this.change('vibrate', on)} />
         </SettingRow>
         <SettingRow title="提示语音">
-          <AppSwitch label="提示语音" on={this.voice} onChange={(on) => void this.change('voice', on)} />
+          <SwitchButton label="提示语音" on={this.voice} onChange={(on) => void this.change('voice', on)} />
         </SettingRow>
       </AppPage>
     );
