@@ -58,6 +58,10 @@ test.describe('the 我的 tab', () => {
     await meTab(page).getByRole('button', { name: '消息' }).click();
     await expectPage(page, 'notices');
     await backKey(page);
+    // The gallery is not part of the app yet: the avatar tap asks for it by name.
+    await meTab(page).getByRole('button', { name: '头像' }).click();
+    await expect.poll(() => lines.some((l) => l.includes('goPhotoViewGallery 页面尚未接入'))).toBe(true);
+    await expect(meTab(page)).toBeVisible();
     for (const [label, opener] of [
       ['设备购买', 'buyDevicePic'],
       ['地址管理', 'AddressManage'],
