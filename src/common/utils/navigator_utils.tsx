@@ -27,6 +27,9 @@ const FenceAddPage = lazy(() => import('../../page/service/fence/fence_add_page'
 const ServicechargePage = lazy(() => import('../../page/service/charge/servicecharge_page'));
 const PaySuccessPage = lazy(() => import('../../page/service/charge/pay_success_page'));
 const ChargeRecordPage = lazy(() => import('../../page/service/charge/charge_record_page'));
+// Vehicles: list, editor, adding, lending.
+const CarListManagermentPage = lazy(() => import('../../page/service/carlist/car_managerment_page'));
+const CarModifyPage = lazy(() => import('../../page/service/carlist/car_modify_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -155,6 +158,20 @@ export class NavigatorUtils {
   static ChargeRecord(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<ChargeRecordPage />);
   }
+
+  // Vehicles: list, editor, adding, lending.
+
+  /** The user's vehicles, the borrowed ones included. */
+  static goCarList(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CarListManagermentPage />);
+  }
+
+  /** The data of one own vehicle; `isDefault` "1" for the current car. */
+  static carModifyPage(id: string, isDefault: string): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CarModifyPage id={id} isDefault={isDefault} />);
+  }
+
+  // End of the vehicle openers.
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
   static test(): void {
