@@ -189,6 +189,16 @@ const routes: Record<string, ControlHandler> = {
     return reply({ ok: true, balance: user.balance });
   },
 
+  // Opens a session of another account without its sign-in.
+  'POST session': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b || typeof b.token !== 'string' || b.token === '' || typeof b.phone !== 'string') return bad('body must be a JSON object {token, phone}');
+    const user = state.users.find((u) => u.phone === b.phone);
+    if (!user) return bad('no such user');
+    state.sessions[b.token] = user.uid;
+    return reply({ ok: true, uid: user.uid });
+  },
+
   // Gives a user (the demo user unless "phone" says) `count` own cars: the first ones stay,
   // copies of the last are added or the surplus removed; the added plans cycle through
   // running, free and expired.

@@ -58,3 +58,4 @@ test.describe('the service hub', () => {
     await expectPage(page, 'main');
   });
 });
+
