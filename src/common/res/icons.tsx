@@ -14,6 +14,7 @@ import {
   navigateOutline,
   notificationsOutline,
   personOutline,
+  qrCodeOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
   speedometerOutline,
@@ -44,6 +45,7 @@ const glyphs: Record<IconFont, Record<number, string>> = {
     0xe776: colorFillOutline, // 加油
     0xe60e: warningOutline, // 违章查询
     0xe621: documentTextOutline, // 汽车租赁
+    0xe6b2: qrCodeOutline, // 扫描二维码
   },
   controller: {
     0xe70d: speedometerOutline, // 可装车型

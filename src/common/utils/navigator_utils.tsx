@@ -5,6 +5,7 @@ import { rootNavigator, type RouteHandle, type RouteOptions } from '../../widget
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
 import { openWhenBuilt, registerOpeners } from './open_when_built';
+import type { NewCarInfo } from '../model/new_car_info';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));
@@ -30,6 +31,8 @@ const ChargeRecordPage = lazy(() => import('../../page/service/charge/charge_rec
 // Vehicles: list, editor, adding, lending.
 const CarListManagermentPage = lazy(() => import('../../page/service/carlist/car_managerment_page'));
 const CarModifyPage = lazy(() => import('../../page/service/carlist/car_modify_page'));
+const CarAddPage = lazy(() => import('../../page/service/carlist/car_add_page'));
+const CarAddDetailPage = lazy(() => import('../../page/service/carlist/car_add_detail_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -169,6 +172,16 @@ export class NavigatorUtils {
   /** The data of one own vehicle; `isDefault` "1" for the current car. */
   static carModifyPage(id: string, isDefault: string): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<CarModifyPage id={id} isDefault={isDefault} />);
+  }
+
+  /** "添加设备": the device number; completes with true once the vehicle form has closed. */
+  static goCarAdd(): RouteHandle<boolean | undefined> {
+    return NavigatorUtils.NavigatorRouter<boolean | undefined>(<CarAddPage />);
+  }
+
+  /** "添加车辆" for a looked-up device; completes with true after an activation, nothing after back. */
+  static goAddNewCarDetail(info: NewCarInfo): RouteHandle<boolean | undefined> {
+    return NavigatorUtils.NavigatorRouter<boolean | undefined>(<CarAddDetailPage info={info} />);
   }
 
   // End of the vehicle openers.
