@@ -6,6 +6,8 @@ import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
 import { openWhenBuilt, registerOpeners } from './open_when_built';
 import type { NewCarInfo } from '../model/new_car_info';
+import type { DriverLicenceData } from '../model/driver_licence_data';
+import type { CameraDescription } from '../../platform/camera';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));
@@ -33,6 +35,7 @@ const CarListManagermentPage = lazy(() => import('../../page/service/carlist/car
 const CarModifyPage = lazy(() => import('../../page/service/carlist/car_modify_page'));
 const CarAddPage = lazy(() => import('../../page/service/carlist/car_add_page'));
 const CarAddDetailPage = lazy(() => import('../../page/service/carlist/car_add_detail_page'));
+const IdentifyCard = lazy(() => import('../../page/common/camera/camera_identify_card'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -182,6 +185,11 @@ export class NavigatorUtils {
   /** "添加车辆" for a looked-up device; completes with true after an activation, nothing after back. */
   static goAddNewCarDetail(info: NewCarInfo): RouteHandle<boolean | undefined> {
     return NavigatorUtils.NavigatorRouter<boolean | undefined>(<CarAddDetailPage info={info} />);
+  }
+
+  /** "行驶证识别" with the cameras the opener found; completes with the licence read, nothing after back. */
+  static identifyCard(cameras: readonly CameraDescription[] | undefined): RouteHandle<DriverLicenceData | undefined> {
+    return NavigatorUtils.NavigatorRouter<DriverLicenceData | undefined>(<IdentifyCard cameras={cameras} />);
   }
 
   // End of the vehicle openers.

@@ -14,7 +14,9 @@ import { JsonReader } from '../../../common/model/json_reader';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
+import { availableCameras, type CameraDescription } from '../../../platform/camera';
 import { closeKeyboard } from '../../../platform/keyboard';
+import { log } from '../../../platform/log';
 import { readModel, UserPanelInfo } from '../../../provider/models';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { WarmAlert } from '../../../widget/dialog/warm_alert';
@@ -24,6 +26,7 @@ import { usePageState } from '../../../widget/page_state';
 import { TextFieldItem } from '../../../widget/text_field_item';
 import { TextEditingController } from '../../../widget/text_input';
 import { BasePageState } from '../../base/base_page_state';
+import { setCameras } from '../../common/camera/camera_identify_card';
 import { CarStateRefresh } from '../../controller/carState/car_state_refresh';
 import { endCarLink } from './car_link_end';
 import './car_add.css';
@@ -51,6 +54,7 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
   lastConfirm: number | undefined;
   /** Set once the server accepted the activation: no second one is sent. */
   private activated = false;
+  cameras: CameraDescription[] | undefined;
   private tips: RouteHandle | undefined;
 
   constructor(private readonly route: NavRoute | undefined) {
@@ -75,8 +79,28 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
     });
   }
 
+  override initState(): void {
+    void this.getCameras();
+  }
+
+  /** The phone's cameras; an error is printed and the list stays as it was. */
+  async getCameras(): Promise<void> {
+    try {
+      this.cameras = await availableCameras();
+    } catch (e) {
+      log.info('相机列表获取失败：', e);
+    }
+  }
+
+  /** Opens the recognition page with the cameras known now; without any, asks again for the next time. */
+  showIDCardPage(): Promise<unknown> | undefined {
+    if (!this.cameras || this.cameras.length === 0) void this.getCameras();
+    setCameras(this.cameras);
+    return openWhenBuilt('identifyCard', this.cameras);
+  }
+
   async startIdentifyIDCard(): Promise<void> {
-    const handle = openWhenBuilt('identifyCard');
+    const handle = this.showIDCardPage();
     if (!handle) return;
     const data = (await handle) as DriverLicenceData | undefined;
     if (data && this.mounted) this.fillFromLicence(data);
