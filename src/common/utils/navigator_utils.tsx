@@ -36,6 +36,8 @@ const CarModifyPage = lazy(() => import('../../page/service/carlist/car_modify_p
 const CarAddPage = lazy(() => import('../../page/service/carlist/car_add_page'));
 const CarAddDetailPage = lazy(() => import('../../page/service/carlist/car_add_detail_page'));
 const IdentifyCard = lazy(() => import('../../page/common/camera/camera_identify_card'));
+const CarBorrowPage = lazy(() => import('../../page/service/borrow/car_borrow_page'));
+const CarBorrowAddPage = lazy(() => import('../../page/service/borrow/car_borrow_add_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -190,6 +192,16 @@ export class NavigatorUtils {
   /** "行驶证识别" with the cameras the opener found; completes with the licence read, nothing after back. */
   static identifyCard(cameras: readonly CameraDescription[] | undefined): RouteHandle<DriverLicenceData | undefined> {
     return NavigatorUtils.NavigatorRouter<DriverLicenceData | undefined>(<IdentifyCard cameras={cameras} />);
+  }
+
+  /** "授权列表": the lendings of the owner's cars. */
+  static carBorrowList(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CarBorrowPage />);
+  }
+
+  /** "车辆授权" for the lending `id` ("" for a new one); completes when the editor closes. */
+  static carBorrowAddList(id: string): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CarBorrowAddPage id={id} />);
   }
 
   // End of the vehicle openers.
