@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toast = vi.hoisted(() => ({ showToast: vi.fn(() => Promise.resolve()), cancelToast: vi.fn() }));
 vi.mock('../../common/utils/toast_utils', () => toast);
 const geo = vi.hoisted(() => ({ askLastKnownPosition: vi.fn() }));
-vi.mock('../../platform/geolocation', () => geo);
+vi.mock('../../platform/location', () => geo);
 
 import { Config } from '../../common/config/config';
 import { registerOpeners } from '../../common/utils/open_when_built';
@@ -66,8 +66,8 @@ describe('ServiceJump.serviceJump', () => {
   it('a known title whose page is not built yet only logs, without the toast', async () => {
     registerOpeners({});
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await ServiceJump.serviceJump('电子围栏');
-    expect(log.mock.calls.some((c) => String(c[0]).includes('getFenceList 页面尚未接入'))).toBe(true);
+    await ServiceJump.serviceJump('保单');
+    expect(log.mock.calls.some((c) => String(c[0]).includes('GuaranteePage 页面尚未接入'))).toBe(true);
     expect(toast.showToast).not.toHaveBeenCalled();
     log.mockRestore();
   });

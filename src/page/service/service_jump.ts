@@ -1,7 +1,7 @@
 import { Config } from '../../common/config/config';
 import { openWhenBuilt } from '../../common/utils/open_when_built';
 import { showToast } from '../../common/utils/toast_utils';
-import { askLastKnownPosition } from '../../platform/geolocation';
+import { askLastKnownPosition } from '../../platform/location';
 
 /** Opener name and arguments of each known title, in the order they are tried. */
 const TABLE: readonly (readonly [string, () => readonly [string, ...unknown[]]])[] = [
