@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { backKey, control, expectPage, openApp, prefs, requests, signedIn, test, toast, top, type StartState } from './support';
+import { backKey, control, expectPage, openApp, prefs, requests, setOffline, signedIn, test, toast, top, type StartState } from './support';
 
 const cards = (page: Page) => top(page).locator('.car-list-card');
 const card = (page: Page, carid: number) => top(page).locator(`.car-list-card[data-car="${carid}"]`);
@@ -129,6 +129,44 @@ test.describe('the vehicle list', () => {
     const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-car')));
     expect(new Set(ids).size).toBe(25);
   });
+});
+
+test('after "使用" the old car\'s Bluetooth link is ended: a confirmed command writes nothing to its device', async ({ page }) => {
+  const withLink: StartState = {
+    prefs: { ...signedIn.prefs, car_bluetooth: '86300012345', bluetoothType: 'control' },
+    secure: { ...signedIn.secure, car_bluetooth_pwd: '123456' },
+  };
+  const alert = page.locator('ion-alert');
+  const carLink = () => page.evaluate(() => window.__zozaDebug!.carLink());
+  const written = () => page.evaluate(() => [...(window.__zozaBle?.written ?? [])]);
+  await openApp(page, withLink);
+  await expectPage(page, 'main');
+  await page.waitForFunction(() => window.__zozaDebug !== undefined);
+  // The offer's code is fetched once while online; then the link is made without network.
+  await page.evaluate(() => window.__zozaDebug!.blueDialogWithOutNet(false));
+  await alert.getByRole('button', { name: '取消' }).click();
+  await expect(alert).toHaveCount(0);
+  await setOffline(page, true);
+  await page.evaluate(() => window.__zozaDebug!.blueDialogWithOutNet(false));
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert.locator('.alert-message')).toHaveText('蓝牙连接成功');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await carLink()).toMatchObject({ blueOpen: true });
+  await setOffline(page, false);
+
+  await page.getByRole('tab', { name: '服务' }).click();
+  await page.locator('[data-tile="车辆管理"]').click();
+  await expectPage(page, 'car-list');
+  await card(page, 2).getByText('使用', { exact: true }).click();
+  await expect(card(page, 2).locator('.car-list-button').first()).toHaveText('使用中');
+  await expect.poll(carLink).toMatchObject({ blueOpen: false });
+  await expect.poll(() => page.evaluate(() => window.__zozaBle?.connected)).toBe(false);
+  const before = await written();
+  await page.evaluate(() => window.__zozaDebug!.confirmCommand('open'));
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await expect.poll(async () => (await requests(page, '/telecontrol')).map((r) => r.body)).toEqual([{ carid: '2', command: 'open' }]);
+  expect(await written()).toEqual(before);
 });
 
 test.describe('the vehicle editor', () => {
