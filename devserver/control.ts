@@ -189,6 +189,58 @@ const routes: Record<string, ControlHandler> = {
     return reply({ ok: true, balance: user.balance });
   },
 
+  // Opens a session of another account without its sign-in.
+  'POST session': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b || typeof b.token !== 'string' || b.token === '' || typeof b.phone !== 'string') return bad('body must be a JSON object {token, phone}');
+    const user = state.users.find((u) => u.phone === b.phone);
+    if (!user) return bad('no such user');
+    state.sessions[b.token] = user.uid;
+    return reply({ ok: true, uid: user.uid });
+  },
+
+  // Gives a user (the demo user unless "phone" says) `count` own cars: the first ones stay,
+  // copies of the last are added or the surplus removed; the added plans cycle through
+  // running, free and expired.
+  'POST cars': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b) return bad('body must be a JSON object {count, phone?}');
+    if (!Number.isInteger(b.count) || (b.count as number) < 0 || (b.count as number) > 200) return bad('"count" must be an integer from 0 to 200');
+    if (b.phone !== undefined && typeof b.phone !== 'string') return bad('"phone" must be a string');
+    const user = state.users.find((u) => u.phone === ((b.phone as string | undefined) ?? '13800138000'));
+    if (!user) return bad('no such user');
+    const own = state.cars.filter((c) => c.uid === user.uid);
+    const count = b.count as number;
+    for (const surplus of own.slice(count)) state.cars.splice(state.cars.indexOf(surplus), 1);
+    const template = own.at(-1) ?? state.cars[0]!;
+    let carid = state.cars.reduce((max, c) => Math.max(max, c.carid), 0);
+    const plans = ['normal', 'free', 'expired'] as const;
+    for (let i = own.length; i < count; i++) {
+      carid++;
+      const copy = structuredClone(template);
+      Object.assign(copy, {
+        carid,
+        uid: user.uid,
+        car_number: `粤C${String(carid).padStart(5, '0')}`,
+        is_default: 0,
+        device_name: `ZOZA-4G-${String(carid).padStart(4, '0')}`,
+        plan_status: plans[i % 3],
+        plan_left: 3600 * (i + 1),
+      });
+      copy.device.bluetooth = `863000${String(carid).padStart(5, '0')}`;
+      state.cars.push(copy);
+    }
+    return reply({ ok: true, cars: state.cars.filter((c) => c.uid === user.uid).map((c) => c.carid) });
+  },
+
+  // Whether an activated car becomes the default: true, false, or null for "only a first car".
+  'POST new-car-default': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b || (b.default !== null && typeof b.default !== 'boolean')) return bad('body must be {"default": true | false | null}');
+    state.newCarDefault = b.default === null ? undefined : (b.default as boolean);
+    return reply({ ok: true, default: b.default });
+  },
+
   // Moves a car: what "car/position" answers from now on.
   'POST car-position': ({ state }, body) => {
     const b = asObject(body);

@@ -69,6 +69,10 @@ export interface DemoCar {
   engine_number: string;
   /** Start way: 1 one-key start, 2 key start. */
   is_auto: number;
+  /** The data plan as the vehicle list shows it: running ("normal", the default), free for good, or expired. */
+  plan_status?: 'normal' | 'free' | 'expired';
+  /** Seconds left of a running data plan (the list's "endtime"). */
+  plan_left?: number;
   device: DemoDevice;
 }
 
@@ -219,6 +223,8 @@ export interface State extends Fixture {
   pushMode: PushMode;
   /** The latest connection attempts (a bounded list). */
   pushAttempts: PushAttempt[];
+  /** Whether an activated car becomes the default; undefined: only a user's first car does. */
+  newCarDefault?: boolean;
 }
 
 export function loadFixture(path: string | URL): Fixture {

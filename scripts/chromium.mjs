@@ -27,4 +27,7 @@ export const chromiumArgs = [
   '--no-first-run',
   '--disable-gpu',
   '--disable-quic',
+  // The licence camera's tests: a generated camera picture, granted without asking.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];

@@ -44,7 +44,7 @@ const COMMANDS: Record<string, { done: string; apply?: (car: DemoCar) => void; s
 };
 
 /** "2025-05-01 08:00" (seconds optional) → epoch ms, or NaN. */
-function timeOf(text: string): number {
+export function timeOf(text: string): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(text.trim());
   if (!m) return NaN;
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];

@@ -18,7 +18,7 @@ import {
   wechatPayOrder,
 } from './area_util';
 import { checkPayPassword } from './common';
-import { carRow, controllerInfo } from './controller';
+import { carRow, controllerInfo, timeOf } from './controller';
 import type { DemoTimingTask } from './service_state';
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -39,6 +39,23 @@ function dateText(daysAgo = 0): string {
   return timeText(d).slice(0, 10);
 }
 
+/** Seconds since the epoch of a "yyyy-MM-dd HH:mm" text. */
+const epochSeconds = (text: string): number => Math.floor(timeOf(text) / 1000);
+
+/**
+ * "status", "startTime" and "endtime" of a vehicle-list row: an own car's data plan, or the
+ * lending of a borrowed car (its start, and the seconds left until its end).
+ */
+function planOf(ctx: Ctx, user: DemoUser, car: DemoCar, borrowed: boolean): { status: string; startTime: number; endtime: number } {
+  if (borrowed) {
+    const lending = ctx.state.lendings.find((l) => l.carid === car.carid && l.phone === user.phone)!;
+    const left = Math.max(0, epochSeconds(lending.deadline) - Math.floor(Date.now() / 1000));
+    return { status: left > 0 ? 'normal' : 'expired', startTime: epochSeconds(lending.startTime), endtime: left };
+  }
+  const status = car.plan_status ?? 'normal';
+  return { status, startTime: epochSeconds('2024-01-01 00:00'), endtime: status === 'normal' ? (car.plan_left ?? 0) : 0 };
+}
+
 function registerVehicles(router: Router): void {
   serve(router, Endpoints.deviceActivation, (ctx, { devicename }) => {
     ctx.requireUser();
@@ -57,7 +74,7 @@ function registerVehicles(router: Router): void {
     if (req.car_number.trim() === '') refuse('请输入车牌号码');
     if (req.is_crv !== 1 && req.is_crv !== 2) refuse('请选择变速箱类型');
     if (req.is_auto !== 1 && req.is_auto !== 2) refuse('请选择启动方式');
-    const first = !ctx.state.cars.some((c) => c.uid === user.uid);
+    const first = ctx.state.newCarDefault ?? !ctx.state.cars.some((c) => c.uid === user.uid);
     const carid = ctx.state.cars.reduce((max, c) => Math.max(max, c.carid), 0) + 1;
     const car: DemoCar = {
       carid,
@@ -92,6 +109,7 @@ function registerVehicles(router: Router): void {
         voltage_start: { status: 2, voltage: '11.8', startTime: 15 },
       },
     };
+    if (first) for (const own of ctx.state.cars.filter((c) => c.uid === user.uid)) own.is_default = 0;
     ctx.state.cars.push(car);
     ctx.state.activation_devices.splice(ctx.state.activation_devices.indexOf(device), 1);
     return ok({ is_default: car.is_default, car_number: car.car_number, car_id: String(carid) }, '激活成功');
@@ -103,7 +121,7 @@ function registerVehicles(router: Router): void {
     return ok(
       carsOf(ctx.state, user)
         .filter((c) => withBorrowed || !c.borrowed)
-        .map(({ car, borrowed }) => carRow(car, borrowed)),
+        .map(({ car, borrowed }) => ({ ...carRow(car, borrowed), ...planOf(ctx, user, car, borrowed) })),
     );
   });
 

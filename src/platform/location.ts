@@ -51,3 +51,18 @@ export const location = (): LocationApi => active ?? (isNative() ? nativeLocatio
 export function setLocation(api: LocationApi | undefined): void {
   active = api;
 }
+
+/**
+ * Asks the location service for its last known position and ignores the answer: nothing waits
+ * for it, and no refused permission or missing position reaches the caller.
+ */
+export function askLastKnownPosition(): void {
+  const ask = isNative()
+    ? import('@capacitor/geolocation').then(({ Geolocation }) => Geolocation.getCurrentPosition({ maximumAge: Number.POSITIVE_INFINITY }))
+    : new Promise((resolve, reject) => {
+        const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+        if (!geo) return resolve(undefined);
+        geo.getCurrentPosition(resolve, reject, { maximumAge: Number.POSITIVE_INFINITY, timeout: 10_000 });
+      });
+  ask.catch((e: unknown) => log.debug('位置不可用', e instanceof Error ? e.message : 'error'));
+}

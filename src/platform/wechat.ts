@@ -168,3 +168,33 @@ export const unsupportedWechat = {
 
 /** The WeChat SDK bridge: the stand-in in development and test builds in a browser, else none. */
 export const wechat: WechatApi = PAY_STAND_IN_BUILD && !isNative() ? webWechat : unsupportedWechat;
+
+// Web-page share
+
+/** A chat ("session") or the timeline. */
+export type WechatScene = 'session' | 'timeline';
+
+/** A web page shared into WeChat; the thumbnail is an app asset, compressed by the SDK. */
+export interface WechatWebPageShare {
+  url: string;
+  title: string;
+  description: string;
+  thumbnail: string;
+  scene: WechatScene;
+}
+
+declare global {
+  interface Window {
+    /** Web stand-in record of the web pages shared, for browser tests. */
+    __zozaWechatShare?: { shares: WechatWebPageShare[] };
+  }
+}
+
+/**
+ * Hands a web page to WeChat; nothing waits for the outcome. The stand-in records it in test
+ * builds and shares nothing in a release build.
+ */
+export function shareWebPage(share: WechatWebPageShare): void {
+  if (__TEST_RECORDS__ && !isNative()) (window.__zozaWechatShare ??= { shares: [] }).shares.push(share);
+  else log.info('微信 SDK 未接入，未分享');
+}

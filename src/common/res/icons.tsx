@@ -20,6 +20,7 @@ import {
   settingsOutline,
   notificationsOutline,
   personOutline,
+  qrCodeOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
   speedometerOutline,
@@ -57,6 +58,7 @@ const glyphs: Record<IconFont, Record<number, string>> = {
     0xe638: chatbubbleEllipsesOutline, // 投诉建议
     0xe60b: informationCircleOutline, // 关于我们
     0xe60a: settingsOutline, // 设置
+    0xe6b2: qrCodeOutline, // 扫描二维码
   },
   controller: {
     0xe70d: speedometerOutline, // 可装车型

@@ -5,6 +5,9 @@ import { rootNavigator, type RouteHandle, type RouteOptions } from '../../widget
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
 import { openWhenBuilt, registerOpeners } from './open_when_built';
+import type { NewCarInfo } from '../model/new_car_info';
+import type { DriverLicenceData } from '../model/driver_licence_data';
+import type { CameraDescription } from '../../platform/camera';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));
@@ -36,6 +39,14 @@ const AdvicePage = lazy(() => import('../../page/me/second/advice_page'));
 const SwcurityPage = lazy(() => import('../../page/me/second/swcurity_page'));
 const EditPasswordPage = lazy(() => import('../../page/me/second/edit_password_page'));
 const SystemallPage = lazy(() => import('../../page/me/second/systemall_page'));
+// Vehicles: list, editor, adding, lending.
+const CarListManagermentPage = lazy(() => import('../../page/service/carlist/car_managerment_page'));
+const CarModifyPage = lazy(() => import('../../page/service/carlist/car_modify_page'));
+const CarAddPage = lazy(() => import('../../page/service/carlist/car_add_page'));
+const CarAddDetailPage = lazy(() => import('../../page/service/carlist/car_add_detail_page'));
+const IdentifyCard = lazy(() => import('../../page/common/camera/camera_identify_card'));
+const CarBorrowPage = lazy(() => import('../../page/service/borrow/car_borrow_page'));
+const CarBorrowAddPage = lazy(() => import('../../page/service/borrow/car_borrow_add_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -206,6 +217,45 @@ export class NavigatorUtils {
   static goSystemAllSetuptime(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<SystemallPage title="车辆设置" />);
   }
+
+  // Vehicles: list, editor, adding, lending.
+
+  /** The user's vehicles, the borrowed ones included. */
+  static goCarList(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CarListManagermentPage />);
+  }
+
+  /** The data of one own vehicle; `isDefault` "1" for the current car. */
+  static carModifyPage(id: string, isDefault: string): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CarModifyPage id={id} isDefault={isDefault} />);
+  }
+
+  /** "添加设备": the device number; completes with true once the vehicle form has closed. */
+  static goCarAdd(): RouteHandle<boolean | undefined> {
+    return NavigatorUtils.NavigatorRouter<boolean | undefined>(<CarAddPage />);
+  }
+
+  /** "添加车辆" for a looked-up device; completes with true after an activation, nothing after back. */
+  static goAddNewCarDetail(info: NewCarInfo): RouteHandle<boolean | undefined> {
+    return NavigatorUtils.NavigatorRouter<boolean | undefined>(<CarAddDetailPage info={info} />);
+  }
+
+  /** "行驶证识别" with the cameras the opener found; completes with the licence read, nothing after back. */
+  static identifyCard(cameras: readonly CameraDescription[] | undefined): RouteHandle<DriverLicenceData | undefined> {
+    return NavigatorUtils.NavigatorRouter<DriverLicenceData | undefined>(<IdentifyCard cameras={cameras} />);
+  }
+
+  /** "授权列表": the lendings of the owner's cars. */
+  static carBorrowList(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CarBorrowPage />);
+  }
+
+  /** "车辆授权" for the lending `id` ("" for a new one); completes when the editor closes. */
+  static carBorrowAddList(id: string): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CarBorrowAddPage id={id} />);
+  }
+
+  // End of the vehicle openers.
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
   static test(): void {

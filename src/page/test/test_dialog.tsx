@@ -3,6 +3,7 @@ import { PageState, usePageState } from '../../widget/page_state';
 import { argb, theme } from '../../common/config/theme';
 import { rootNavigator, type RouteHandle } from '../../widget/navigator/navigator';
 import { useCloseRoute } from '../../widget/navigator/navigator_view';
+import { WarmAlert } from '../../widget/dialog/warm_alert';
 import './test_pages.css';
 
 /** The notice for cars with a manual gearbox. */
@@ -17,22 +18,7 @@ export const MANUAL_GEARBOX_NOTICE = [
 /** The warm-reminder alert: "取消" closes it, "同意并使用" does nothing. */
 export function WarmReminderAlert(): ReactElement {
   const close = useCloseRoute();
-  return (
-    <div className="warm-alert-page nav-fill">
-      <div className="warm-alert" role="alertdialog" aria-modal="true" aria-label="温馨提示">
-        <div className="warm-alert-title">温馨提示</div>
-        <div className="warm-alert-content">{MANUAL_GEARBOX_NOTICE}</div>
-        <div className="warm-alert-buttons">
-          <button type="button" className="warm-alert-cancel" onClick={() => close()}>
-            取消
-          </button>
-          <button type="button" className="warm-alert-agree">
-            同意并使用
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+  return <WarmAlert content={MANUAL_GEARBOX_NOTICE} onCancel={() => close()} />;
 }
 
 export class _TestDialogState extends PageState {
