@@ -58,9 +58,11 @@ test.describe('the 我的 tab', () => {
     await meTab(page).getByRole('button', { name: '消息' }).click();
     await expectPage(page, 'notices');
     await backKey(page);
-    // The gallery is not part of the app yet: the avatar tap asks for it by name.
+    // The avatar opens the gallery on its one picture.
     await meTab(page).getByRole('button', { name: '头像' }).click();
-    await expect.poll(() => lines.some((l) => l.includes('goPhotoViewGallery 页面尚未接入'))).toBe(true);
+    await expectPage(page, 'photo-gallery');
+    await expect(top(page).locator('.gallery-counter')).toHaveText('1/1');
+    await top(page).getByRole('button', { name: '关闭' }).click();
     await expect(meTab(page)).toBeVisible();
     for (const [label, opener] of [
       ['设备购买', 'buyDevicePic'],

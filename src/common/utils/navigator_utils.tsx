@@ -39,6 +39,7 @@ const AdvicePage = lazy(() => import('../../page/me/second/advice_page'));
 const SwcurityPage = lazy(() => import('../../page/me/second/swcurity_page'));
 const EditPasswordPage = lazy(() => import('../../page/me/second/edit_password_page'));
 const SystemallPage = lazy(() => import('../../page/me/second/systemall_page'));
+const PhotoViewGalleryScreen = lazy(() => import('../../page/common/gallery/photo_view_gallery_screen'));
 // Vehicles: list, editor, adding, lending.
 const CarListManagermentPage = lazy(() => import('../../page/service/carlist/car_managerment_page'));
 const CarModifyPage = lazy(() => import('../../page/service/carlist/car_modify_page'));
@@ -216,6 +217,11 @@ export class NavigatorUtils {
   /** The vehicle settings of the current car (no menu offers it). */
   static goSystemAllSetuptime(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<SystemallPage title="车辆设置" />);
+  }
+
+  /** The photo gallery over `items` (kind -1: picture addresses), from the first. */
+  static goPhotoViewGallery(type: number, items: readonly (string | Uint8Array | Blob)[]): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<PhotoViewGalleryScreen type={type} items={items} />);
   }
 
   // Vehicles: list, editor, adding, lending.
