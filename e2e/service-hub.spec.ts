@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectPage, openApp, signedIn, test, toast, top } from './support';
+import { backKey, expectPage, openApp, signedIn, test, toast, top } from './support';
 
 const hub = (page: Page) => page.locator('[data-page="service-tab"]');
 const tiles = (page: Page, group: string) => hub(page).locator(`[data-group="${group}"] [data-tile]`);
@@ -57,5 +57,21 @@ test.describe('the service hub', () => {
     await expect(toast(page)).toHaveCount(0);
     await expectPage(page, 'main');
   });
-});
 
+  test('each built tile opens its page, and back returns to the hub', async ({ page }) => {
+    await openHub(page);
+    for (const [title, name] of [
+      ['借车', 'car-borrow'],
+      ['车辆管理', 'car-list'],
+      ['定时启动', 'start-booking-list'],
+      ['轨迹查询', 'track-list'],
+      ['流量续费', 'recharge'],
+      ['电子围栏', 'fence-list'],
+    ]) {
+      await tiles(page, '常用服务').filter({ hasText: title! }).click();
+      await expectPage(page, name!);
+      await backKey(page);
+      await expect(hub(page)).toBeVisible();
+    }
+  });
+});
