@@ -28,7 +28,7 @@ import { TextEditingController } from '../../../widget/text_input';
 import { BasePageState } from '../../base/base_page_state';
 import { setCameras } from '../../common/camera/camera_identify_card';
 import { CarStateRefresh } from '../../controller/carState/car_state_refresh';
-import { endCarLink } from './car_link_end';
+import { endBluetoothLink } from '../../../common/utils/bluetooth_link';
 import './car_add.css';
 
 /** Confirms within this time of the last accepted one are refused. */
@@ -164,7 +164,7 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
     if ((added.is_default ?? 0) !== 0) {
       const carId = added.car_id ?? '';
       const plate = added.car_number ?? '';
-      endCarLink();
+      endBluetoothLink();
       void SpUtil.putString('car_num', plate);
       void SpUtil.putString('car_id', carId);
       void SpUtil.putBool('demo_controller', false);

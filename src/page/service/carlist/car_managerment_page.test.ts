@@ -20,7 +20,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 describe('"使用" on the vehicle list', () => {
   let prefs: ReturnType<typeof memoryPreferences>;
   let widget: ReturnType<typeof recordingHomeScreenWidget>;
-  let link: { disconnect: ReturnType<typeof vi.fn> };
+  let link: { endLink: ReturnType<typeof vi.fn> };
   let picks: DataResult[];
 
   async function listed(): Promise<_CarListManagerMentPageState> {
@@ -38,7 +38,7 @@ describe('"使用" on the vehicle list', () => {
     SecureStore.setBackend(memorySecureStorage({}));
     widget = recordingHomeScreenWidget();
     setHomeScreenWidget(widget);
-    link = { disconnect: vi.fn(() => Promise.resolve()) };
+    link = { endLink: vi.fn() };
     setBluetoothLink(() => link as unknown as BluetoothLink);
     readModel(UserPanelInfo).checkBlueOpen(true);
     picks = [];
@@ -59,8 +59,8 @@ describe('"使用" on the vehicle list', () => {
     expect(SpUtil.getString('car_id')).toBe('2');
     expect(SpUtil.getString('car_num')).toBe(' 粤B67890 ');
     expect(SpUtil.getBool('demo_controller')).toBe(false);
-    expect(readModel(UserPanelInfo).blueOpen).toBe(false);
-    expect(link.disconnect).toHaveBeenCalledTimes(1);
+    // The link ends (it puts its flag down itself).
+    expect(link.endLink).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(widget.calls).toContain('refresh'));
     expect(widget.data).toEqual({ carNum: ' 粤B67890 ', carOpen: false, carStart: true, online: true });
     expect(ServiceDao.pickCar).toHaveBeenCalledTimes(2);
@@ -75,7 +75,7 @@ describe('"使用" on the vehicle list', () => {
     expect(s.list.map((r) => r.is_default)).toEqual([1, 0]);
     expect({ ...prefs.data, demo_controller: before.demo_controller }).toEqual(before);
     expect(prefs.data.demo_controller).toBe('false');
-    expect(link.disconnect).not.toHaveBeenCalled();
+    expect(link.endLink).not.toHaveBeenCalled();
     expect(readModel(UserPanelInfo).blueOpen).toBe(true);
     expect(ServiceDao.pickCar).toHaveBeenCalledTimes(1);
   });

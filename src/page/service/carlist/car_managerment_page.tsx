@@ -18,7 +18,7 @@ import { CountdownText, type RemainingTime } from '../../../widget/count_down';
 import { usePageState } from '../../../widget/page_state';
 import { BaseRefreshPageState } from '../../base/base_refresh_page_state';
 import { CarStateRefresh } from '../../controller/carState/car_state_refresh';
-import { endCarLink } from './car_link_end';
+import { endBluetoothLink } from '../../../common/utils/bluetooth_link';
 import './car_list.css';
 
 const GREEN = 0xff69f0ae;
@@ -88,7 +88,7 @@ export class _CarListManagerMentPageState extends BaseRefreshPageState<object, C
     const first = await this.request(() => ServiceDao.pickCar(carid));
     if (!first.result) return;
     const info = controllerInfoOf(first);
-    endCarLink();
+    endBluetoothLink();
     if (info?.bluetooth !== undefined) {
       void SpUtil.putString('car_bluetooth', info.bluetooth);
       void SecureStore.write('car_bluetooth_pwd', info.bluetoothPwd ?? '');
