@@ -7,14 +7,17 @@ export interface NativeListen {
   cancel(): void;
 }
 
+/** The iOS methods besides the Bluetooth ones. */
+export type NativeMethod = 'fence' | 'track';
+
 /** Methods of the app's own native side: the iOS method channel and the Android event channel. */
 export interface NativeBridgeApi {
   /** "callNativeMethond": sends a text argument, answers a text (iOS: the handshake answer after its head). */
   callNativeMethond(argument: string): Promise<string>;
   /** "callNativeMethond2" (iOS): the hex text of the command frame of a code. */
   callNativeMethond2(code: string): Promise<string>;
-  /** Another method of the iOS method channel ("track", "fence") with a text argument. */
-  invokeMethod(method: string, argument: string): Promise<string>;
+  /** The iOS methods "fence" (the fence map picker; answers its reply) and "track" (the playback screen). */
+  invokeMethod(method: NativeMethod, argument: string): Promise<string>;
   /**
    * Listens on the event channel `channel` (Android) with a text argument; every event is one
    * text. A new listen ends the previous one of the same channel.
@@ -25,7 +28,8 @@ export interface NativeBridgeApi {
 interface NativeBridgePlugin {
   callNativeMethond(options: { value: string }): Promise<{ value: string }>;
   callNativeMethond2(options: { value: string }): Promise<{ value: string }>;
-  invoke(options: { method: string; value: string }): Promise<{ value: string }>;
+  fence(options: { value: string }): Promise<{ value: string }>;
+  track(options: { value: string }): Promise<{ value: string }>;
   listen(options: { channel: string; value: string }): Promise<void>;
   cancel(options: { channel: string }): Promise<void>;
   addListener(event: 'event', listener: (event: { channel: string; value: string }) => void): Promise<PluginListenerHandle>;
@@ -51,7 +55,7 @@ const nativeListens = new Map<string, { cancelled: boolean; handle?: PluginListe
 export const capacitorNativeBridge = {
   callNativeMethond: (argument) => invoke(() => NativeBridge.callNativeMethond({ value: argument })),
   callNativeMethond2: (code) => invoke(() => NativeBridge.callNativeMethond2({ value: code })),
-  invokeMethod: (method, argument) => invoke(() => NativeBridge.invoke({ method, value: argument })),
+  invokeMethod: (method, argument) => invoke(() => (method === 'fence' ? NativeBridge.fence({ value: argument }) : NativeBridge.track({ value: argument }))),
   listen(channel, argument, onEvent, onError) {
     const previous = nativeListens.get(channel);
     if (previous) {
@@ -103,7 +107,7 @@ export interface WebNativeRecord {
    */
   playbacks?: { argument: string; cancelled: boolean }[];
   /** iOS methods other than the Bluetooth ones: "track" and "fence" with their arguments. */
-  methods?: { method: string; argument: string }[];
+  methods?: { method: NativeMethod; argument: string }[];
   /** The arguments the stand-in's fence picker was opened with (it may hold the session token). */
   fencePicks?: string[];
   /** What the fence picker answers, "lat---lng---metres" (any text, malformed too); a default circle unless set. */
