@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import type { SwiperProps } from 'swiper/react';
 
 export interface PageTransform {
   opacity: number;
@@ -33,4 +35,36 @@ export class DeepthPageTransformer {
     if (!t) return {};
     return { opacity: t.opacity, transform: `translateX(${t.translateX}px) scale(${t.scale})`, transformOrigin: 'center' };
   }
+}
+
+/** A swiper slide element as swiper keeps it, with its position while slides progress is watched. */
+type SlideElement = HTMLElement & { progress?: number };
+
+/**
+ * The swiper options that move a pager's slides with `transformer`: each slide's position is the
+ * negated slide progress of swiper (the next slide stands at 1), the current page lies above the
+ * one growing behind it, and a snap animates the transforms as it animates the wrapper.
+ */
+export function depthPager(
+  transformer = new DeepthPageTransformer(),
+): Required<Pick<SwiperProps, 'watchSlidesProgress' | 'onSetTranslate' | 'onSetTransition'>> {
+  const place = (swiper: SwiperClass) => {
+    for (const slide of swiper.slides as SlideElement[]) {
+      const position = -(slide.progress ?? 0);
+      const t = transformer.transform(position, swiper.width);
+      slide.style.opacity = t ? String(t.opacity) : '';
+      slide.style.transform = t ? `translateX(${t.translateX}px) scale(${t.scale})` : '';
+      slide.style.zIndex = (transformer.reverse ? -position : position) <= 0 ? '1' : '0';
+    }
+  };
+  return {
+    watchSlidesProgress: true,
+    onSetTranslate: place,
+    onSetTransition: (swiper, duration) => {
+      for (const slide of swiper.slides) {
+        slide.style.transitionProperty = 'transform, opacity';
+        slide.style.transitionDuration = `${duration}ms`;
+      }
+    },
+  };
 }
