@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { expectPage, openApp, signedIn, swipePanel, test } from './support';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { expectPage, openApp, openByName, signedIn, swipePanel, test, top } from './support';
 
 const carTab = (page: Page) => page.locator('[data-page="car-tab"]');
 const slide = (page: Page, n: 1 | 2) => carTab(page).locator(`.controller-pager [data-panel="${n}"]`);
@@ -66,4 +66,30 @@ test('the strip and the panel draw their icons as pictures, in the theme colours
   // The Bluetooth mark is grey while the link is down; the tiles' icons are white.
   await expect(icons[0]!).toHaveCSS('color', 'rgb(158, 158, 158)');
   await expect(icons[3]!).toHaveCSS('color', 'rgb(255, 255, 255)');
+});
+
+/** The network picture inside `scope` has loaded and drawn. */
+async function drawn(scope: Locator, name: string): Promise<void> {
+  const picture = scope.locator(`[data-network-image$="img/demo/${name}.svg"][data-state="loaded"] img`).first();
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+}
+
+test.describe("the stand-in's pictures", () => {
+  test('the banner and the goods of the upgrade orders', async ({ page }) => {
+    await carTabOfCar1(page);
+    await drawn(carTab(page).locator('.car-banner'), 'banner');
+    await openByName(page, 'orderList');
+    await drawn(top(page).locator('.order-row').first(), 'goods_upgrade');
+  });
+
+  test('the advertisement after a sign-in without a car', async ({ page }) => {
+    await openApp(page, { prefs: { show: 'show', guide_show: true } });
+    await expectPage(page, 'login');
+    await top(page).getByPlaceholder('请输入手机号').fill('13900139000');
+    await top(page).getByPlaceholder('请输入密码').fill('123456');
+    await top(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expectPage(page, 'advertisement');
+    await drawn(top(page), 'advert');
+  });
 });
