@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Swiper as SwiperClass } from 'swiper';
 import { DeepthPageTransformer, depthPager } from './deepth_page_transformer';
 
@@ -41,37 +41,48 @@ describe('DeepthPageTransformer', () => {
 });
 
 describe('depthPager', () => {
-  /** A pager of two slides at the given swiper progress values (the next slide stands at -1). */
-  function pager(progress: number[]) {
-    const slides = progress.map((p) => Object.assign(document.createElement('div'), { progress: p }));
-    return { slides, width: 200 } as unknown as SwiperClass & { slides: HTMLElement[] };
+  /** A pager of two slides 200 wide, as swiper lays them out. */
+  function pager() {
+    const slides = [document.createElement('div'), document.createElement('div')];
+    const wrapperEl = document.createElement('div');
+    return { slides, wrapperEl, width: 200, slidesGrid: [0, 200], translate: 0, destroyed: false } as unknown as SwiperClass & { slides: HTMLElement[] };
   }
-  const drawn = (el: HTMLElement) => ({ opacity: el.style.opacity, transform: el.style.transform, zIndex: el.style.zIndex });
+  const drawn = (el: HTMLElement) => [el.style.opacity, el.style.transform, el.style.zIndex];
 
   it.each([
-    { name: 'at rest on page one', progress: [0, -1], first: ['1', 'translateX(0px) scale(1)', '1'], second: ['0', 'translateX(-200px) scale(0.75)', '0'] },
-    { name: 'half way', progress: [0.5, -0.5], first: ['1', 'translateX(0px) scale(1)', '1'], second: ['0.5', 'translateX(-100px) scale(0.875)', '0'] },
-    { name: 'at rest on page two', progress: [1, 0], first: ['1', 'translateX(0px) scale(1)', '1'], second: ['1', 'translateX(0px) scale(1)', '1'] },
-  ])('$name: the leaving page slides on top, the next grows behind it', ({ progress, first, second }) => {
-    const swiper = pager(progress);
-    depthPager().onSetTranslate(swiper, 0);
-    const [a, b] = swiper.slides;
-    expect(drawn(a!)).toEqual({ opacity: first[0], transform: first[1], zIndex: first[2] });
-    expect(drawn(b!)).toEqual({ opacity: second[0], transform: second[1], zIndex: second[2] });
+    { name: 'at rest on page one', translate: 0, first: ['1', 'translateX(0px) scale(1)', '1'], second: ['0', 'translateX(-200px) scale(0.75)', '0'] },
+    { name: 'half way', translate: -100, first: ['1', 'translateX(0px) scale(1)', '1'], second: ['0.5', 'translateX(-100px) scale(0.875)', '0'] },
+    { name: 'at rest on page two', translate: -200, first: ['1', 'translateX(0px) scale(1)', '1'], second: ['1', 'translateX(0px) scale(1)', '1'] },
+  ])('$name: the leaving page slides on top, the next grows behind it', ({ translate, first, second }) => {
+    const swiper = pager();
+    depthPager().onSetTranslate(swiper, translate);
+    expect(swiper.slides.map(drawn)).toEqual([first, second]);
   });
 
   it('clears what it drew from a slide further away than the next', () => {
-    const swiper = pager([0, -1.5]);
+    const swiper = pager();
     const far = swiper.slides[1]!;
     far.style.opacity = '0.3';
     far.style.transform = 'scale(0.8)';
-    depthPager().onSetTranslate(swiper, 0);
-    expect(drawn(far)).toEqual({ opacity: '', transform: '', zIndex: '0' });
+    depthPager().onSetTranslate(swiper, 100);
+    expect(drawn(far)).toEqual(['', '', '0']);
   });
 
-  it('animates opacity and transform as long as the snap', () => {
-    const swiper = pager([0, -1]);
-    depthPager().onSetTransition(swiper, 300);
-    for (const el of swiper.slides) expect([el.style.transitionProperty, el.style.transitionDuration]).toEqual(['transform, opacity', '300ms']);
+  it('during a snap follows the wrapper frame by frame and ends on the target', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const swiper = pager();
+      const motion = depthPager();
+      motion.onSetTranslate(swiper, -100);
+      // The snap to page two: its target arrives at once, the slides keep to the wrapper's drawing.
+      motion.onSetTransition(swiper, 300);
+      swiper.translate = -200;
+      motion.onSetTranslate(swiper, -200);
+      expect(drawn(swiper.slides[1]!)).toEqual(['0.5', 'translateX(-100px) scale(0.875)', '0']);
+      vi.advanceTimersByTime(400);
+      expect(drawn(swiper.slides[1]!)).toEqual(['1', 'translateX(0px) scale(1)', '1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
