@@ -109,6 +109,8 @@ const navigatorNamesInRouters = [
   },
 ];
 
+const consoleMessage = 'Print through `log` of src/platform/log.ts, which masks secrets and limits the length.';
+
 export default defineConfig(
   {
     ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'test-results/', 'playwright-report/', 'bench/out/', 'public/', '.scratch/', 'android/', 'ios/'],
@@ -168,13 +170,17 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   {
-    // Every console line of the app goes through the masking logger.
+    // Every console line of the app goes through the masking logger, by any name.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...tests, 'src/platform/log.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'console', message: 'Print through `log` of src/platform/log.ts, which masks secrets and limits the length.' },
+        { name: 'console', message: consoleMessage },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].map((object) => ({ object, property: 'console', message: consoleMessage })),
       ],
     },
   },

@@ -102,8 +102,21 @@ describe('the endpoint table and the stand-in routes', () => {
     expect(routes).toContain(route);
   });
 
-  it('serves nothing but the rows, besides the test pictures, the uploaded avatars, the command sounds and the plain pages', () => {
+  it('serves nothing but the rows, besides the test and demo pictures, the uploaded avatars, the command sounds and the plain pages', () => {
     const others = routes.filter((r) => !rows.some((row) => row.route === r));
-    expect(others).toEqual(['GET audio/carboot.mp3', 'GET audio/find.mp3', 'GET h5/details', 'GET h5/gas.html', 'GET h5/share.html', 'GET img/avatar.jpg', 'GET img/test.png', 'GET yszc.html']);
+    expect(others).toEqual([
+      'GET audio/carboot.mp3',
+      'GET audio/find.mp3',
+      'GET h5/details',
+      'GET h5/gas.html',
+      'GET h5/share.html',
+      'GET img/avatar.jpg',
+      'GET img/demo/advert.svg',
+      'GET img/demo/banner.svg',
+      'GET img/demo/goods_data.svg',
+      'GET img/demo/goods_upgrade.svg',
+      'GET img/test.png',
+      'GET yszc.html',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { backKey, expectPage, openApp, openByName, requests, signedIn, test, top } from './support';
+import { backKey, expectPage, openApp, openByName, pullDown, pullUp, requests, signedIn, test, top } from './support';
 
 const rows = (page: Page) => top(page).locator('.order-row');
 const tradeNos = (page: Page) => rows(page).locator('.order-trade-no');
@@ -44,17 +44,27 @@ test.describe('the upgrade orders', () => {
   test('scrolling to the end loads page 2 under page 1', async ({ page }) => {
     await openOrders(page);
     await expect(rows(page)).toHaveCount(10);
-    await expect(async () => {
-      const box = (await rows(page).first().boundingBox())!;
-      await page.mouse.move(box.x + 100, box.y + 20);
-      await page.mouse.wheel(0, 5000);
-      await expect(top(page).locator('.refresh-footer-text')).toHaveText('正在加载...', { timeout: 500 });
-    }).toPass();
+    await pullUp(page);
     await expect(rows(page)).toHaveCount(20);
     await expect(tradeNos(page).nth(10)).toHaveText('订单编号：UP202502120492');
     expect((await requests(page, 'order/list')).map((r) => r.query)).toEqual([
       { state: '-1', page: '1' },
       { state: '-1', page: '2' },
+    ]);
+  });
+
+  test('a pull-down after page 2 shows page 1 alone again', async ({ page }) => {
+    await openOrders(page);
+    await expect(rows(page)).toHaveCount(10);
+    await pullUp(page);
+    await expect(rows(page)).toHaveCount(20);
+    await pullDown(page);
+    await expect(rows(page)).toHaveCount(10);
+    await expect(tradeNos(page).first()).toHaveText('订单编号：UP202504150001');
+    expect((await requests(page, 'order/list')).map((r) => r.query)).toEqual([
+      { state: '-1', page: '1' },
+      { state: '-1', page: '2' },
+      { state: '-1', page: '1' },
     ]);
   });
 

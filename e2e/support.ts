@@ -263,3 +263,41 @@ export async function drawPattern(page: Page, within: Locator, pattern: string):
   for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 4 });
   await page.mouse.up();
 }
+
+/**
+ * Pulls the refresh list of the top page (scrolled to its top first) down past the release point
+ * and lets go; the page then waits 2 s and asks for page 1 again. Retried until the refresher
+ * answers (Ionic sets its gesture up a moment after the page shows).
+ */
+export async function pullDown(page: Page): Promise<void> {
+  const list = top(page).locator('.refresh-list');
+  await expect(async () => {
+    // A pull starts only at the top of the list.
+    await list.evaluate((el) => el.closest('ion-content')?.scrollToTop(0));
+    const box = (await list.boundingBox())!;
+    // At the list's right edge, off the rows, so that the release taps no row.
+    const [x, y] = [box.x + box.width - 4, box.y + 20];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // Past the 60 px that a release needs, short of the 120 px that refresh by themselves.
+    for (let dy = 10; dy <= 90; dy += 10) await page.mouse.move(x, y + dy);
+    try {
+      await expect(top(page).locator('.refresh-header-text')).toHaveText('释放刷新', { timeout: 500 });
+    } catch (e) {
+      await page.mouse.up();
+      throw e;
+    }
+  }).toPass();
+  await page.mouse.up();
+}
+
+/** Scrolls the refresh list of the top page to its end until it starts loading the next page. */
+export async function pullUp(page: Page): Promise<void> {
+  const list = top(page).locator('.refresh-list');
+  await expect(async () => {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.wheel(0, 5000);
+    await expect(top(page).locator('.refresh-footer-text')).toHaveText('正在加载...', { timeout: 500 });
+  }).toPass();
+}

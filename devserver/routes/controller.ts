@@ -5,6 +5,7 @@
 import { Endpoints } from '../../src/common/net/endpoints';
 import { badRequest, ok, type Ctx, type Router } from '../router';
 import { serve } from '../serve';
+import { pictureAddress, picturePath } from './images';
 import type { DemoCar, DemoOrder, DemoUser } from '../state';
 import {
   alipayOrder,
@@ -194,7 +195,7 @@ function registerCar(router: Router): void {
 
   serve(router, Endpoints.banner, (ctx) => {
     ctx.requireUser();
-    return ok({ state: true, img: `http://${ctx.headers['host'] ?? '127.0.0.1'}/img/test.png?c=1e88e5&s=256` });
+    return ok({ state: true, img: pictureAddress(ctx, picturePath('banner')) });
   });
 
   serve(router, Endpoints.carPosition, (ctx, { carid }) => {
@@ -389,7 +390,7 @@ function registerUpgrade(router: Router): void {
       state_name: '待支付',
       create_time: timeText(),
       goods_name: goods.contnet,
-      goods_img: '',
+      goods_img: picturePath('goods_upgrade'),
       price: goods.price,
       num: 1,
       goods_id: goods.goods_id,
@@ -414,7 +415,7 @@ function registerUpgrade(router: Router): void {
     if (!['-1', '0', '1', '2', '3'].includes(state)) badRequest(`"state" 应为 "-1"、"1"、"2" 或 "3"，收到 ${JSON.stringify(state)}（unknown state）`);
     const rows = ctx.state.orders.filter((o) => o.uid === user.uid && (state === '-1' || String(o.state) === state));
     const keys = ['oid', 'trade_no', 'actual_price', 'state', 'create_time', 'goods_name', 'goods_img', 'price', 'num', 'state_name'] as const;
-    return ok(pageOf(rows, pageNumber(ctx, 'page', page)).map((o) => pick(o, keys)));
+    return ok(pageOf(rows, pageNumber(ctx, 'page', page)).map((o) => ({ ...pick(o, keys), goods_img: pictureAddress(ctx, o.goods_img) })));
   });
 
   serve(router, Endpoints.orderDetail, (ctx, { oid }) => {
@@ -422,7 +423,7 @@ function registerUpgrade(router: Router): void {
     const o = orderOf(ctx, user, oid);
     return ok({
       order: pick(o, ['oid', 'trade_no', 'actual_price', 'state', 'create_time', 'state_name', 'pay_time', 'delivery_time']),
-      goods: pick(o, ['goods_name', 'goods_img', 'price', 'num']),
+      goods: { ...pick(o, ['goods_name', 'goods_img', 'price', 'num']), goods_img: pictureAddress(ctx, o.goods_img) },
       address: { ...o.address },
     });
   });

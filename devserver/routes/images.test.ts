@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFieldCipher } from '../crypto';
 import { createDevServer, type DevServer } from '../server';
+import { DEMO_PICTURES, picturePath } from './images';
 
 let server: DevServer;
 
@@ -49,5 +51,42 @@ describe('GET img/test.png', () => {
     const res = await fetch(`${server.url}img/test.png?${query}`);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { msg: string }).msg).toContain(msg);
+  });
+});
+
+describe('the demo pictures', () => {
+  it.each(DEMO_PICTURES)('%s is an SVG drawing of its own, served with CORS', async (name) => {
+    const res = await fetch(`${server.url}${picturePath(name)}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const svg = await res.text();
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="0 0 \d+ \d+">/);
+    expect(svg.trimEnd().endsWith('</svg>')).toBe(true);
+    // Balanced elements: every opened element is closed.
+    const opened = [...svg.matchAll(/<[a-zA-Z][^>]*>/g)].filter((m) => !m[0].endsWith('/>')).length;
+    const closed = [...svg.matchAll(/<\/[a-zA-Z]+>/g)].length;
+    expect(opened).toBe(closed);
+  });
+
+  it('every picture address of the sign-in, the banner and the upgrade orders is one of them, on the host asked', async () => {
+    await fetch(`${server.url}__control/reset`, { method: 'POST' });
+    const cipher = createFieldCipher('1234567890abcdef', 'abcdef1234567890');
+    const login = (await (
+      await fetch(`${server.url}user/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ phone: '13800138000', password: cipher.encryptField('123456') }),
+      })
+    ).json()) as { data: { token: string; banner: string; advert: string } };
+    const get = async (path: string) =>
+      ((await (await fetch(`${server.url}${path}`, { headers: { Token: login.data.token } })).json()) as { data: unknown }).data;
+    const banner = (await get('activity/banner.html')) as { img: string };
+    const orders = (await get('order/list?state=-1&page=1')) as { goods_img: string }[];
+    const detail = (await get('order/detail?oid=501')) as { goods: { goods_img: string } };
+    const addresses = [login.data.banner, login.data.advert, banner.img, detail.goods.goods_img, ...orders.map((o) => o.goods_img)];
+    expect(new Set(addresses)).toEqual(
+      new Set(['banner', 'advert', 'goods_upgrade', 'goods_data'].map((n) => `${server.url}img/demo/${n}.svg`)),
+    );
   });
 });

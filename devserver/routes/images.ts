@@ -4,9 +4,34 @@
 // Query: `c` = RRGGBB fill colour (default 3880ff), `s` = side in pixels (1 to 256, default 40),
 // `cors=0` = no CORS headers (as most picture hosts answer); any other query (e.g. `v=2`) only
 // makes a distinct URL.
+//
+// The demo pictures (`img/demo/<name>.svg`, drawn in devserver/pictures/) stand where the real
+// server has its own: the car tab's banner, the advertisement and the goods of the upgrade orders.
+// The fixture and the routes name them by path ("img/demo/banner.svg"); `pictureAddress` turns
+// that path into an address on the host the request came to.
 
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { png } from '../png';
-import { badRequest, RawReply, type Router } from '../router';
+import { badRequest, RawReply, type Ctx, type Router } from '../router';
+
+/** The demo pictures, by name. */
+export const DEMO_PICTURES = ['banner', 'advert', 'goods_upgrade', 'goods_data'] as const;
+export type DemoPicture = (typeof DEMO_PICTURES)[number];
+
+/** The path of a demo picture, as the fixture and the routes name it. */
+export function picturePath(name: DemoPicture): string {
+  return `img/demo/${name}.svg`;
+}
+
+/**
+ * The address of a picture named by a path of this server (the fixture's "img/demo/..."), on the
+ * host the request came to; an empty text or a whole address stays as it is.
+ */
+export function pictureAddress(ctx: Ctx, path: string): string {
+  if (path === '' || /^[a-z]+:/i.test(path)) return path;
+  return `http://${ctx.headers['host'] ?? '127.0.0.1'}/${path.replace(/^\/+/, '')}`;
+}
 
 /** A square PNG of one opaque colour. */
 export function solidPng(side: number, rgb: [number, number, number]): Buffer {
@@ -22,6 +47,10 @@ export function registerImages(router: Router): void {
     if (!avatar) badRequest('没有这个头像（no such avatar）');
     return new RawReply(avatar.type, avatar.data, 200, true);
   });
+  for (const name of DEMO_PICTURES) {
+    const svg = readFileSync(resolve(import.meta.dirname, `../pictures/${name}.svg`));
+    router.get(picturePath(name), () => new RawReply('image/svg+xml', svg));
+  }
   router.get('img/test.png', (ctx) => {
     const c = ctx.query.c ?? '3880ff';
     if (!/^[0-9a-fA-F]{6}$/.test(c)) badRequest(`c 必须是 RRGGBB（c must be RRGGBB），收到 ${c}`);

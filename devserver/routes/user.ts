@@ -15,6 +15,7 @@ import { badRequest, ok, type Ctx, type Router } from '../router';
 import { serve } from '../serve';
 import type { DemoNotice, DemoUser, State } from '../state';
 import { carOf, maskPhone, refuse } from './area_util';
+import { pictureAddress, picturePath } from './images';
 
 const CODE_LIFE_MS = 10 * 60 * 1000;
 /** How far the time in an SMS-code sign may lie from the server's clock. */
@@ -96,7 +97,8 @@ function checkSign(ctx: Ctx, sign: string, phone: string, type: string): boolean
   return Math.abs(Date.now() - Number(parts[2])) <= SIGN_SKEW_MS;
 }
 
-function signInReply(state: State, user: DemoUser, token: string): LoginReply {
+function signInReply(ctx: Ctx, user: DemoUser, token: string): LoginReply {
+  const state = ctx.state;
   const car = state.cars.find((c) => c.uid === user.uid && c.is_default === 1);
   return {
     token,
@@ -110,8 +112,8 @@ function signInReply(state: State, user: DemoUser, token: string): LoginReply {
       voice: user.voice,
       vibrate: user.vibrate,
     },
-    banner: '',
-    advert: '',
+    banner: pictureAddress(ctx, picturePath('banner')),
+    advert: pictureAddress(ctx, picturePath('advert')),
     title: 'zoza',
     advert_switch: 0,
     defaultVehicle: car ? { carid: car.carid, car_number: car.car_number } : null,
@@ -133,10 +135,10 @@ export function registerUser(router: Router): void {
     if (plain !== user.password) refuse('账号或密码错误');
     const token = `tk-${randomBytes(12).toString('hex')}`;
     ctx.state.sessions[token] = user.uid;
-    return ok(signInReply(ctx.state, user, token), '登录成功');
+    return ok(signInReply(ctx, user, token), '登录成功');
   });
 
-  serve(router, Endpoints.getBasedata, (ctx) => ok(signInReply(ctx.state, ctx.requireUser(), ctx.token)));
+  serve(router, Endpoints.getBasedata, (ctx) => ok(signInReply(ctx, ctx.requireUser(), ctx.token)));
 
   serve(router, Endpoints.getCodeUrl, () => ok({ url: Endpoints.smsCode.path }));
 

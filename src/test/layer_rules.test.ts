@@ -113,6 +113,12 @@ describe('layer rules', () => {
       code: "export const say = (text: string) => console.log(text);\n",
       fires: ['no-restricted-globals'],
     },
+    ...[
+      "export const say = (text: string) => window.console.log(text);\n",
+      "export const say = (text: string) => globalThis.console.warn(text);\n",
+      "export const say = (text: string) => globalThis['console'].error(text);\n",
+      "const { console: out } = window;\nexport const say = (text: string) => out.log(text);\n",
+    ].map((code) => ({ name: `a console line by another name: ${code.trim()}`, path: 'src/page/probe.ts', code, fires: ['no-restricted-properties'] })),
     {
       name: 'a console line in the logger',
       path: 'src/platform/log.ts',

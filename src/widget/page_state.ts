@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { NavRoute } from './navigator/navigator';
 import { useRoute } from './navigator/navigator_view';
 
@@ -108,12 +108,26 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {});
 /** The props type a state keeps in its `widget` field, if it has one. */
 type WidgetOf<S> = S extends { widget: infer W } ? Exclude<W, undefined> : never;
 
-/** Gives `widget` to the state; true when it differs from what the state held. */
+/** True when `a` and `b` are one value, or two plain objects with the same members (by `Object.is`). */
+export function sameMembers(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const recordA = a as Record<string, unknown>;
+  const recordB = b as Record<string, unknown>;
+  return keysA.every((k) => Object.hasOwn(recordB, k) && Object.is(recordA[k], recordB[k]));
+}
+
+/** Gives `widget` to the state; true when it differs member by member from what the state held. */
 function handOver(state: PageState, widget: unknown): boolean {
   const holder = state as { widget?: unknown };
   if (widget === undefined || holder.widget === widget) return false;
+  const changed = !sameMembers(holder.widget, widget);
   holder.widget = widget;
-  return true;
+  return changed;
 }
 
 /**
@@ -122,9 +136,11 @@ function handOver(state: PageState, widget: unknown): boolean {
  * its requests end with that route (`request`).
  *
  * `widget` (the view's props) is given to the state when it is created and again after each
- * commit, never during render. When it has changed, the view renders once more before the
- * screen is painted, so what shows is built from the new props, while event handlers, effects
- * and timers always see the props of the last committed render.
+ * commit, never during render. When it has changed, compared member by member (a new object
+ * with the same members is no change), the view renders once more before the screen is painted,
+ * so what shows is built from the new props, while event handlers, effects and timers always see
+ * the props of the last committed render. That extra render never asks for another one: a page
+ * that builds a member anew on each render (an inline callback or list) cannot loop.
  */
 export function usePageState<S extends PageState>(create: () => S, widget?: WidgetOf<S>): S {
   const [state] = useState(() => {
@@ -134,9 +150,16 @@ export function usePageState<S extends PageState>(create: () => S, widget?: Widg
   });
   const [, force] = useReducer((n: number) => n + 1, 0);
   const route = useRoute();
+  const handingOver = useRef(false);
+  // Every commit: the props of this render reach the state.
   useLayoutEffect(() => {
-    if (handOver(state, widget)) state.setState();
-  }, [state, widget]);
+    const secondPass = handingOver.current;
+    handingOver.current = false;
+    if (handOver(state, widget) && !secondPass && state.mounted) {
+      handingOver.current = true;
+      state.setState();
+    }
+  });
   useEffect(() => {
     state.attach(force, route);
     state.initState();

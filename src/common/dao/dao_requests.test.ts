@@ -637,7 +637,7 @@ const cases: Case[] = [
     verb: 'GET',
     rawPath: '//activity/banner.html',
     result: true,
-    data: { state: true, img: expect.stringMatching(/img\/test\.png/) },
+    data: { state: true, img: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/img\/demo\/banner\.svg$/) },
   },
   {
     name: 'getVehiclePosition',
@@ -880,7 +880,7 @@ const cases: Case[] = [
     result: true,
     data: {
       order: expect.objectContaining({ oid: 501, state_name: '待发货', pay_time: text, delivery_time: '' }),
-      goods: { goods_name: text, goods_img: '', price: '199.00', num: 1 },
+      goods: { goods_name: text, goods_img: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/img\/demo\/goods_upgrade\.svg$/), price: '199.00', num: 1 },
       address: expect.objectContaining({ name: '张三' }),
     },
   },

@@ -163,7 +163,7 @@ describe('UserDao.login: what it stores', () => {
       user_phone: DEMO,
       gesture_switch: '0',
       gesture_page_show: true,
-      banner: '',
+      banner: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/img\/demo\/banner\.svg$/),
       user_company_name: 'zoza',
       car_id: '1',
       car_num: '粤B12345',

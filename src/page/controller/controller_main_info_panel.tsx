@@ -1,3 +1,6 @@
+import '../../widget/ionic_setup';
+import { IonIcon } from '@ionic/react';
+import { bluetooth } from 'ionicons/icons';
 import type { ReactElement, RefObject } from 'react';
 import { argb, theme } from '../../common/config/theme';
 import { ControllerDao } from '../../common/dao/controller_dao';
@@ -91,9 +94,12 @@ export function MainControllerInfoPanel({ onCarChosen, userPanelInfo, voltage, p
           data-open={userPanelInfo.blueOpen}
           onClick={() => BlueUtil.showBlueDialog(userPanelInfo)}
         >
-          <span className="info-bluetooth-icon" style={{ color: userPanelInfo.blueOpen ? argb(t.mainIconColor) : '#9E9E9E' }} aria-hidden>
-            ᛒ
-          </span>
+          <IonIcon
+            icon={bluetooth}
+            className="info-bluetooth-icon"
+            style={{ color: userPanelInfo.blueOpen ? argb(t.mainIconColor) : '#9E9E9E' }}
+            aria-hidden
+          />
           {' 蓝牙'}
         </button>
       </div>

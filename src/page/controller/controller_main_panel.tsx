@@ -1,4 +1,6 @@
 import '../../widget/ionic_setup';
+import { IonIcon } from '@ionic/react';
+import { constructOutline, locationOutline, lockClosedOutline, lockOpenOutline, volumeHighOutline } from 'ionicons/icons';
 import type { ReactElement, RefObject } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -9,12 +11,24 @@ import { SpUtil } from '../../common/utils/sp_util';
 import { showToast } from '../../common/utils/toast_utils';
 import { CarFunctionModel, useModel } from '../../provider/models';
 import { useControllerState } from '../../redux/store';
+import { depthPager } from '../../widget/deepth_page_transformer';
 import './controller_main_panel.css';
 
 /** The highlight of the engine ring's halves and of the lock buttons. */
 const HIGHLIGHT = '#19C6FF';
 const ONLINE_COLOUR = '#3FD5F7';
 const OFFLINE_COLOUR = '#CD2121';
+
+/** The pictures of page two's tiles, by label. */
+const TILE_ICONS: Record<string, string> = {
+  寻车: volumeHighOutline,
+  定位: locationOutline,
+  保养: constructOutline,
+  保养中: constructOutline,
+};
+
+/** The two pages move with the depth transition. */
+const pagerMotion = depthPager();
 
 /** The pager position, kept by the car page so that it survives rebuilds. */
 export class PageIndexController {
@@ -110,7 +124,8 @@ export function MainControllerPanel({ pageController, online, onCommand, control
       style={{ color: lit ? HIGHLIGHT : '#FFFFFF', borderColor: lit ? HIGHLIGHT : '#FFFFFF' }}
       onClick={() => controlTap(command, isMaintain, onCommand)}
     >
-      {label}
+      <IonIcon icon={command === 'close' ? lockClosedOutline : lockOpenOutline} aria-hidden className="lock-icon" />
+      <span className="lock-label">{label}</span>
     </button>
   );
 
@@ -145,7 +160,7 @@ export function MainControllerPanel({ pageController, online, onCommand, control
       onClick={() => functionTap(label, isMaintain, onCommand)}
     >
       <span className="function-tile-bg" style={{ color: label === '保养中' ? argb(t.mainIconColor) : '#FFFFFF' }}>
-        {label.slice(0, 1)}
+        <IonIcon icon={TILE_ICONS[label]} aria-hidden />
       </span>
       <span className="function-tile-label">{label}</span>
     </button>
@@ -168,6 +183,7 @@ export function MainControllerPanel({ pageController, online, onCommand, control
         className="controller-pager"
         initialSlide={pageController.index}
         loop={false}
+        {...pagerMotion}
         onSlideChange={(s) => (pageController.index = s.activeIndex)}
       >
         <SwiperSlide data-panel="1">{panelOne()}</SwiperSlide>
