@@ -44,7 +44,8 @@ test.describe('sign-in', () => {
     await openLogin(page);
     await signIn(page, DEMO, '123456');
     await expectPage(page, 'main');
-    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+    // The main page alone: the login page gone (the first-start tour may follow it above).
+    await expect.poll(async () => (await routeNames(page)).filter((n) => n?.startsWith('/'))).toEqual(['/home']);
 
     const [sent] = await requests(page, 'user/login');
     const body = sent!.body as { phone: string; password: string };
