@@ -5,7 +5,8 @@
 //
 // The app is built as a release is (mode "production"), with .env.e2e's values as environment,
 // its server addresses moved to ports of its own (from E2E_PORT_BASE), where nothing answers: the
-// first screen sends nothing, and this bench needs no stand-in server.
+// first screen sends nothing, and this bench needs no stand-in server and keeps clear of the
+// browser tests'.
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,13 +15,18 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { median, serveDir } from './bench_util';
+import { API_PORT, MAX_WORKERS, PUSH_PORT } from '../e2e/ports';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
 
-/** A port for the app's server addresses that neither the browser tests nor `npm start` use. */
-const deadPort = 40_000 + Number(process.env.E2E_PORT_BASE ?? 900) * 10 + 9;
+/**
+ * The app's server addresses go to the stand-in ports of the slot after the browser tests' last
+ * worker (E2E_PORT_BASE moves them as it moves the tests'), where nothing listens.
+ */
+const apiPort = API_PORT + MAX_WORKERS;
+const pushPort = PUSH_PORT + MAX_WORKERS;
 
 interface Sample {
   paintMs: number;
@@ -78,8 +84,8 @@ async function main(): Promise<void> {
   console.log('building the app (release, e2e settings) and the blank Ionic page ...');
   // Settings come from the environment in a release build; .env.e2e fills those not set.
   const env = loadEnv('e2e', root, 'VITE_');
-  for (const key of ['VITE_API_BASE', 'VITE_H5_HOST', 'VITE_MAP_TILES']) env[key] = env[key]!.replace(/:\d+\//, `:${deadPort}/`);
-  env['VITE_SOCKET_PORT'] = String(deadPort);
+  for (const key of ['VITE_API_BASE', 'VITE_H5_HOST', 'VITE_MAP_TILES']) env[key] = env[key]!.replace(/:\d+\//, `:${apiPort}/`);
+  env['VITE_SOCKET_PORT'] = String(pushPort);
   for (const [key, value] of Object.entries(env)) process.env[key] ??= value;
   const appDir = join(out, 'app');
   const built = (await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })) as Rollup.RollupOutput;
@@ -117,7 +123,9 @@ async function main(): Promise<void> {
   for (const [i, [name, , bytes]] of rows.entries()) {
     console.log(`  ${name.padEnd(26)}${paint[i]!.toFixed(0).padStart(8)} ms         ${kib(median(bytes)).padStart(11)}`);
   }
-  console.log(`  ratio app / floor         ${(paint[0]! / paint[1]!).toFixed(2).padStart(8)}`);
+  // Each run measures the app and the floor back to back, so their ratio drifts less with the machine's load.
+  const ratio = median(runs.app.map((s, i) => s.paintMs / runs.blank[i]!.paintMs));
+  console.log(`  app / floor (median of the runs' ratios) ${ratio.toFixed(2)}`);
 
   // The app's first-screen chunks, as most runs loaded them.
   const seen = new Map<string, number>();
