@@ -18,6 +18,8 @@ import { median, serveDir } from './bench_util';
 import { API_PORT, MAX_WORKERS, PUSH_PORT } from '../e2e/ports';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** What the first screen may cost: its JavaScript (gzip) and its time against the floor's. */
+const BUDGET = { kib: 86.7, ratio: 0.6 };
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
 
@@ -126,6 +128,12 @@ async function main(): Promise<void> {
   // Each run measures the app and the floor back to back, so their ratio drifts less with the machine's load.
   const ratio = median(runs.app.map((s, i) => s.paintMs / runs.blank[i]!.paintMs));
   console.log(`  app / floor (median of the runs' ratios) ${ratio.toFixed(2)}`);
+  const appKib = median(rows[0]![2]) / 1024;
+  const over = [
+    appKib > BUDGET.kib ? `JavaScript ${appKib.toFixed(1)} KiB > ${BUDGET.kib} KiB` : '',
+    ratio > BUDGET.ratio ? `time ${ratio.toFixed(2)}x > ${BUDGET.ratio}x` : '',
+  ].filter((o) => o !== '');
+  console.log(over.length === 0 ? `  within the budget (${BUDGET.kib} KiB, ${BUDGET.ratio}x)` : `  over the budget: ${over.join('; ')}`);
 
   // The app's first-screen chunks, as most runs loaded them.
   const seen = new Map<string, number>();
