@@ -33,6 +33,11 @@ export function createControllerApp(): () => ReactElement {
   };
 }
 
+/** Starts loading what the first screen shows (its picture) while start-up opens the stores. */
+export function preloadFirstScreen(): void {
+  WelcomePage.preload();
+}
+
 /** The store's provider, set when the root services have started. */
 let storeFrame: ComponentType<{ children: ReactNode }> | undefined;
 

@@ -6,7 +6,7 @@ import { SecureStore } from './common/utils/secure_store';
 import { lockPortrait } from './platform/orientation';
 import { log, maskText } from './platform/log';
 import { Application } from './common/routers/application';
-import { createControllerApp } from './controller_app';
+import { createControllerApp, preloadFirstScreen } from './controller_app';
 import { eventBus, type Subscription } from './common/event';
 import { ErrorReportEvent } from './common/event/session_events';
 
@@ -104,6 +104,7 @@ function installErrorHooks(): void {
 }
 
 export async function main(): Promise<void> {
+  preloadFirstScreen();
   // The WeChat bridge loads apart: the first screen does without it.
   void import('./platform/wechat')
     .then(({ wechat }) => wechat.register({ appId: Config.wechatAppId, universalLink: Config.wechatUniversalLink }))

@@ -82,17 +82,25 @@ function PolicyText({ open }: { open: (title: string, url: string) => void }): R
   );
 }
 
+const ANDROID_PICTURE = 'static/images/bg_icon.png';
+const IOS_PICTURE = 'assets/images/LaunchImage.png';
+
 export function WelcomePage(): ReactElement {
   usePageState(() => new _WelcomePageState());
   return (
     <div className="welcome-page" data-page="welcome">
       {isAndroid() ? (
-        <img className="welcome-android" src="static/images/bg_icon.png" width={130} height={365} alt="" />
+        <img className="welcome-android" src={ANDROID_PICTURE} width={130} height={365} alt="" />
       ) : (
-        <img className="welcome-ios" src="assets/images/LaunchImage.png" alt="" />
+        <img className="welcome-ios" src={IOS_PICTURE} alt="" />
       )}
     </div>
   );
 }
 
 WelcomePage.sName = '/';
+
+/** Starts loading the page's picture, so that it is there when the page first renders. */
+WelcomePage.preload = (): void => {
+  new Image().src = isAndroid() ? ANDROID_PICTURE : IOS_PICTURE;
+};
