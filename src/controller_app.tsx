@@ -1,17 +1,9 @@
-import { Provider } from 'react-redux';
-import type { ReactElement } from 'react';
-import { appStore } from './redux/store';
-import { PathRouter } from './common/routers/router';
-import { Routes } from './common/routers/routes';
-import './common/routers/route_pages';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Application } from './common/routers/application';
 import { NavigatorView } from './widget/navigator/navigator_view';
 import { rootNavigator } from './widget/navigator/navigator';
 import { WelcomePage } from './page/welcome_page';
 import { appLifecycle } from './platform/app_lifecycle';
-import { setBluetoothLink, type BluetoothLink } from './common/utils/bluetooth_link';
-import { listenToSession } from './session_listener';
-import type { BluetoothConnection } from './page/controller/bluetooth/bluetooth_connection';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,58 +11,64 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app.css';
 
-/** Builds the root: the store, the path router, the back key and what the lower layers signal. */
+/**
+ * Builds the root: the first screen and the back key at once; the store, the path router, the
+ * openers and the session listener (`root_services.tsx`) once the first screen is painted.
+ */
 export function createControllerApp(): () => ReactElement {
-  const store = appStore();
-  const router = new PathRouter();
-  Routes.configureRoutes(router);
-  Application.router = router;
-
   document.title = 'zoza';
   document.documentElement.lang = 'zh-CH';
-
-  listenToSession();
-  setBluetoothLink(() => bluetoothLink);
 
   rootNavigator.onExit = () => void appLifecycle.exitApp();
   appLifecycle.onBackKey(() => void handleBackKey());
   if (rootNavigator.routes.length === 0) void rootNavigator.push(<WelcomePage />, { name: WelcomePage.sName });
 
   return function ControllerApp(): ReactElement {
+    useEffect(loadRootServices, []);
     return (
-      <Provider store={store}>
-        <div className="app-root">
-          <NavigatorView />
-        </div>
-      </Provider>
+      <div className="app-root">
+        <NavigatorView frame={RouteFrame} />
+      </div>
     );
   };
 }
 
-/** The link and its offers load with their first use: they bring Ionic, which the first screen does without. */
-let loaded: BluetoothConnection | undefined;
-/** Counts the ends of the link, so that an open asked for before one never starts after it. */
-let ends = 0;
-const connection = () =>
-  import('./page/controller/bluetooth/bluetooth_connection').then((m) => (loaded = m.BluetoothConnection.blueToothSingleton()));
-const blueUtil = () => import('./page/controller/util/blue_utils').then((m) => m.BlueUtil);
+/** Starts loading what the first screen shows (its picture) while start-up opens the stores. */
+export function preloadFirstScreen(): void {
+  WelcomePage.preload();
+}
 
-const bluetoothLink: BluetoothLink = {
-  checkBluetoothTurningOn: (panel) => {
-    const asked = ends;
-    void connection().then((link) => {
-      if (asked === ends) link.checkBluetoothTurningOn(panel);
+/** The store's provider, set when the root services have started. */
+let storeFrame: ComponentType<{ children: ReactNode }> | undefined;
+
+/**
+ * Puts a route's content under the store's provider. A route keeps the frame it first mounted
+ * with, so the first screen, painted before the store loaded (and using none), never remounts;
+ * every later route opens after `Application.loaded()`.
+ */
+function RouteFrame({ children }: { children: ReactNode }): ReactNode {
+  const [Frame] = useState(() => storeFrame);
+  return Frame ? <Frame>{children}</Frame> : children;
+}
+
+let servicesRequested = false;
+
+/** A frame after the first screen's commit, once it is painted; a hidden document gets no frames, hence the timer. */
+function loadRootServices(): void {
+  if (servicesRequested) return;
+  servicesRequested = true;
+  let started = false;
+  const load = () => {
+    if (started) return;
+    started = true;
+    void import('./root_services').then(({ startRootServices }) => {
+      storeFrame = startRootServices();
+      Application.markLoaded();
     });
-  },
-  disconnect: () => connection().then((link) => link.disconnect()),
-  orderController: (code) => connection().then((link) => link.orderController(code)),
-  endLink: () => {
-    ends++;
-    loaded?.endLink();
-  },
-  showBlueDialog: (panel) => void blueUtil().then((b) => b.showBlueDialog(panel)),
-  showBlueDialogWithOutNet: (panel, carNetBad) => void blueUtil().then((b) => b.showBlueDialogWithOutNet(panel, carNetBad)),
-};
+  };
+  requestAnimationFrame(() => setTimeout(load));
+  setTimeout(load, 250);
+}
 
 const ionicOverlays = 'ion-alert, ion-action-sheet, ion-picker, ion-popover, ion-modal';
 

@@ -3,10 +3,10 @@ import { createRoot, type RootOptions } from 'react-dom/client';
 import { Config } from './common/config/config';
 import { SpUtil } from './common/utils/sp_util';
 import { SecureStore } from './common/utils/secure_store';
-import { wechat } from './platform/wechat';
 import { lockPortrait } from './platform/orientation';
 import { log, maskText } from './platform/log';
-import { createControllerApp } from './controller_app';
+import { Application } from './common/routers/application';
+import { createControllerApp, preloadFirstScreen } from './controller_app';
 import { eventBus, type Subscription } from './common/event';
 import { ErrorReportEvent } from './common/event/session_events';
 
@@ -104,8 +104,10 @@ function installErrorHooks(): void {
 }
 
 export async function main(): Promise<void> {
-  void wechat
-    .register({ appId: Config.wechatAppId, universalLink: Config.wechatUniversalLink })
+  preloadFirstScreen();
+  // The WeChat bridge loads apart: the first screen does without it.
+  void import('./platform/wechat')
+    .then(({ wechat }) => wechat.register({ appId: Config.wechatAppId, universalLink: Config.wechatUniversalLink }))
     .catch(() => false);
   // The PIN is read here so that the car model can read it synchronously later.
   await Promise.all([SpUtil.open(), SecureStore.read('car_bluetooth_pwd')]);
@@ -117,7 +119,8 @@ export async function main(): Promise<void> {
       .catch(() => undefined);
   };
   installErrorHooks();
-  if (import.meta.env.MODE === 'e2e') void import('./common/debug/e2e_hooks');
+  // The hooks open pages, so they come with the openers and the store.
+  if (import.meta.env.MODE === 'e2e') void Application.loaded().then(() => import('./common/debug/e2e_hooks'));
 
   const ControllerApp = createControllerApp();
   const root = createRoot(document.getElementById('root')!, rootOptions);

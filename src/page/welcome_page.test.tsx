@@ -10,6 +10,10 @@ import { SecureStore } from '../common/utils/secure_store';
 import { rootNavigator } from '../widget/navigator/navigator';
 import { memoryPreferences } from '../platform/preferences';
 import { memorySecureStorage } from '../platform/secure_storage';
+import { Application } from '../common/routers/application';
+// Loaded already, as the root view has loaded them when the page asks.
+import '../common/routers/routes';
+import '../common/routers/login_router';
 
 const policyCards = () => rootNavigator.routes.filter((r) => r.options.name === 'policy');
 
@@ -23,12 +27,37 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-describe('welcome page under StrictMode', () => {
-  it('decides once after 1 s', async () => {
+// Runs first: the root view marks the rest of the app loaded only here.
+describe('welcome page before the rest of the app has loaded', () => {
+  it('stays until it has, then decides once', async () => {
     await SpUtil.open(memoryPreferences({ show: JSON.stringify('show') }));
     render(<WelcomePage />);
     await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(pathNav.NavigatorUtils.push).not.toHaveBeenCalled();
+    Application.markLoaded();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(pathNav.NavigatorUtils.push.mock.calls).toEqual([['/home', { replace: true }]]);
+  });
+});
+
+describe('welcome page under StrictMode', () => {
+  beforeEach(() => Application.markLoaded());
+
+  it('decides once after 1 s', async () => {
+    await SpUtil.open(memoryPreferences({ show: JSON.stringify('show') }));
+    render(<WelcomePage />);
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(pathNav.NavigatorUtils.push).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(4001));
+    expect(pathNav.NavigatorUtils.push.mock.calls).toEqual([['/home', { replace: true }]]);
+  });
+
+  it('goes to the sign-in without a stored token', async () => {
+    SecureStore.setBackend(memorySecureStorage());
+    await SpUtil.open(memoryPreferences({ show: JSON.stringify('show') }));
+    render(<WelcomePage />);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(pathNav.NavigatorUtils.push.mock.calls).toEqual([['/login', { replace: true }]]);
   });
 
   it('shows one consent card on the first run, 1.5 s after the start', async () => {

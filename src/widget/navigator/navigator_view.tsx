@@ -1,4 +1,4 @@
-import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { rootNavigator, type NavRoute, type Navigator, type WillPop } from './navigator';
 import { PageStorage } from '../page_storage';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -45,16 +45,21 @@ export function useWillPop(willPop: WillPop): void {
 
 const ANIMATION_MS = 320;
 
+/** What wraps the content of each route (the root view's store provider). */
+export type RouteFrame = ComponentType<{ children: ReactNode }>;
+
 function RouteLayer({
   navigator,
   route,
   hidden,
   isTop,
+  frame: Frame,
 }: {
   navigator: Navigator;
   route: NavRoute;
   hidden: boolean;
   isTop: boolean;
+  frame: RouteFrame;
 }): ReactNode {
   const { phase } = route;
   // A fallback for animations that never report their end (hidden documents, reduced motion).
@@ -101,7 +106,9 @@ function RouteLayer({
       <RouteContext.Provider value={route}>
         <PageStorage bucket={route.storage}>
           <RouteErrorBoundary onBack={() => navigator.removeRoute(route)}>
-            <Suspense fallback={null}>{route.element}</Suspense>
+            <Frame>
+              <Suspense fallback={null}>{route.element}</Suspense>
+            </Frame>
           </RouteErrorBoundary>
         </PageStorage>
       </RouteContext.Provider>
@@ -110,7 +117,7 @@ function RouteLayer({
 }
 
 /** Paints the page stack: covered pages stay mounted but hidden and inert. */
-export function NavigatorView({ navigator = rootNavigator }: { navigator?: Navigator }): ReactNode {
+export function NavigatorView({ navigator = rootNavigator, frame = Fragment }: { navigator?: Navigator; frame?: RouteFrame }): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const live = entries.filter((r) => r.phase !== 'leaving');
   const top = live[live.length - 1];
@@ -124,7 +131,7 @@ export function NavigatorView({ navigator = rootNavigator }: { navigator?: Navig
           const covered =
             route.phase !== 'leaving' &&
             entries.slice(i + 1).some((r) => !r.isDialog && r.phase === 'active' && r !== navigator.swiping);
-          return <RouteLayer key={route.key} navigator={navigator} route={route} hidden={covered} isTop={route === top} />;
+          return <RouteLayer key={route.key} navigator={navigator} route={route} hidden={covered} isTop={route === top} frame={frame} />;
         })}
       </div>
     </NavigatorContext.Provider>
