@@ -18,6 +18,9 @@ export interface ControlReply {
 
 type ControlHandler = (deps: ControlDeps, body: unknown, query: Record<string, string>) => ControlReply;
 
+/** A money text as the API writes it. */
+const MONEY = /^\d+(\.\d{1,2})?$/;
+
 const reply = (body: unknown, status = 200): ControlReply => ({ status, body });
 const bad = (error: string): ControlReply => reply({ error }, 400);
 
@@ -182,7 +185,7 @@ const routes: Record<string, ControlHandler> = {
   'POST balance': ({ state }, body) => {
     const b = asObject(body);
     if (!b) return bad('body must be a JSON object {phone, balance}');
-    if (typeof b.balance !== 'string' || !/^\d+(\.\d{1,2})?$/.test(b.balance)) return bad('"balance" must be a decimal text such as "20.00"');
+    if (typeof b.balance !== 'string' || !MONEY.test(b.balance)) return bad('"balance" must be a decimal text such as "20.00"');
     const user = state.users.find((u) => u.phone === b.phone);
     if (!user) return bad('no user with that "phone"');
     user.balance = b.balance;
@@ -239,6 +242,32 @@ const routes: Record<string, ControlHandler> = {
     if (!b || (b.default !== null && typeof b.default !== 'boolean')) return bad('body must be {"default": true | false | null}');
     state.newCarDefault = b.default === null ? undefined : (b.default as boolean);
     return reply({ ok: true, default: b.default });
+  },
+
+  // Sets a user's wallet figures: "balance" and "frozen" as money texts, "reward" the key count.
+  'POST wallet': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b) return bad('body must be a JSON object {phone, balance?, frozen?, reward?}');
+    const user = state.users.find((u) => u.phone === b.phone);
+    if (!user) return bad('no user with that "phone"');
+    for (const key of ['balance', 'frozen'] as const) {
+      const v = b[key];
+      if (v !== undefined && (typeof v !== 'string' || !MONEY.test(v))) return bad(`"${key}" must be a decimal text such as "20.00"`);
+    }
+    if (b.reward !== undefined && (typeof b.reward !== 'string' || !/^\d+$/.test(b.reward))) return bad('"reward" must be a whole number as text');
+    if (typeof b.balance === 'string') user.balance = b.balance;
+    if (typeof b.frozen === 'string') user.frozen = b.frozen;
+    if (typeof b.reward === 'string') user.reward = b.reward;
+    return reply({ ok: true, balance: user.balance, frozen: user.frozen, reward: user.reward });
+  },
+
+  // The fee (yuan, a decimal text) taken from the money of each exchange of keys into balance.
+  'POST reward-fee': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b || typeof b.deduct !== 'string' || !MONEY.test(b.deduct)) return bad('body must be {deduct} with a decimal text such as "0.50"');
+    const [yuan, cents = ''] = b.deduct.split('.');
+    state.rewardFeeFen = Number(yuan) * 100 + Number(cents.padEnd(2, '0'));
+    return reply({ ok: true, deduct: b.deduct });
   },
 
   // Moves a car: what "car/position" answers from now on.

@@ -225,6 +225,8 @@ export interface State extends Fixture {
   pushAttempts: PushAttempt[];
   /** Whether an activated car becomes the default; undefined: only a user's first car does. */
   newCarDefault?: boolean;
+  /** The fee in fen taken from each exchange of reward keys into balance (`POST /__control/reward-fee`). */
+  rewardFeeFen: number;
 }
 
 export function loadFixture(path: string | URL): Fixture {
@@ -243,6 +245,7 @@ export function freshState(fixture: Fixture): State {
     pushReceived: [],
     pushMode: { mode: 'normal' },
     pushAttempts: [],
+    rewardFeeFen: 0,
   };
 }
 

@@ -49,6 +49,7 @@ test.describe('the 我的 tab', () => {
       ['投诉建议', 'advice'],
       ['关于我们', 'system-about'],
       ['设置', 'main-setup'],
+      ['钱包', 'wallet'],
     ];
     for (const [label, name] of built) {
       await openRow(page, label, name);
@@ -67,7 +68,6 @@ test.describe('the 我的 tab', () => {
     for (const [label, opener] of [
       ['设备购买', 'buyDevicePic'],
       ['地址管理', 'AddressManage'],
-      ['钱包', 'account'],
     ]) {
       await meTab(page).locator(`[data-row="${label}"]`).click();
       await expect.poll(() => lines.some((l) => l.includes(`${opener} 页面尚未接入`))).toBe(true);

@@ -42,6 +42,8 @@ const jobs = [
   ['assets-src/bg/bg_detail.svg', 'public/static/images/bg/bg_detail.png', 375, 89, 3],
   ['assets-src/bg/icon_order_adress.svg', 'public/static/images/bg/icon_order_adress.png', 20, 20, 3],
   ['assets-src/bg/icon_customer.svg', 'public/static/images/bg/icon_customer.png', 20, 20, 3],
+  ['assets-src/icon_withdraw_rmb.svg', 'public/static/images/icon_withdraw_rmb.png', 24, 30, 3],
+  ...['icon_withdraw_yhk', 'selected'].map((n) => [`assets-src/${n}.svg`, `public/static/images/${n}.png`, 24, 24, 3]),
   ...['service_charge_alipay', 'service_charge_weixin', 'service_charge_balance'].map((n) => [
     `assets-src/${n}.svg`,
     `public/static/images/${n}.png`,

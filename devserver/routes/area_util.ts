@@ -90,14 +90,26 @@ export function payPasswordOf(ctx: Ctx, encrypted: string): string {
   return plain;
 }
 
-/** A money amount typed by the user: a positive decimal with at most two places. */
-export function amountOf(text: string): number {
-  if (!/^\d+(\.\d{1,2})?$/.test(text.trim()) || Number(text) <= 0) refuse('请输入正确的金额');
-  return Number(text);
+/** A money text ("128.50", "3", "0.5") in integer fen; anything else is refused as an amount. */
+export function fenOf(text: string): number {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!m) refuse('请输入正确的金额');
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-export function money(n: number): string {
-  return n.toFixed(2);
+/** Moves the end of a car's data plan `days` on, from today when it has passed. */
+export function extendPlan(car: { deadline: string }, days: number): void {
+  const deadline = new Date(`${car.deadline}T00:00:00`);
+  const from = Number.isNaN(deadline.getTime()) || deadline.getTime() < Date.now() ? new Date() : deadline;
+  from.setDate(from.getDate() + days);
+  car.deadline = timeText(from).slice(0, 10);
+}
+
+/** Integer fen written as the API writes money ("128.50"). */
+export function fenText(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(fen);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** The WeChat Pay parameters of a new order (`chargewechat`). */

@@ -80,7 +80,7 @@ describe('refusals', () => {
       path: 'withdraw/takeMoney',
       body: { account_id: '801', amount: '5', password: enc('123456') },
       code: 0,
-      msg: '最少提现金额为10元',
+      msg: '最少提现金额为10.00元',
     },
     {
       name: 'a new pay password with a wrong code',
@@ -108,6 +108,8 @@ describe('refusals', () => {
       code: 0,
       msg: '提货码无效',
     },
+    { name: 'a withdrawal without an account', given: () => (demo().pay_password = '123456'), path: 'withdraw/takeMoney', body: { account_id: '-1', amount: '20', password: enc('123456') }, code: 0, msg: '请先添加提现账户' },
+    { name: 'a withdrawal of no decimal amount', given: () => (demo().pay_password = '123456'), path: 'withdraw/takeMoney', body: { account_id: '801', amount: '1e3', password: enc('123456') }, code: 0, msg: '请输入正确的金额' },
     { name: 'receipt of an order not shipped', path: 'sell/confirmReceipt', body: { oid: '602' }, code: 0, msg: '订单未发货' },
     { name: 'an address of another user', path: 'address/addressDel', body: { id: '999' }, code: 0, msg: '地址不存在' },
     { name: 'a wrong old login password', path: 'personal/editPassword', body: { password_old: enc('000000'), password_new: enc('abcdef') }, code: 0, msg: '原密码错误' },
@@ -160,6 +162,47 @@ describe('effects', () => {
     await call('withdraw/setAccount', { channel: 'bank', account_num: '6222', account_name: '演示用户', bank_addr: '招商银行' });
     const page = await call('withdraw/withdraw', {});
     expect(page.data).toMatchObject({ account: { account_num: '6222', channel: 'bank' } });
+  });
+
+  it('a withdrawal counts in fen: the amount as typed, the balance row, the frozen amount', async () => {
+    demo().pay_password = '123456';
+    demo().balance = '30.10';
+    expect((await call('withdraw/takeMoney', { account_id: '801', amount: '010.5', password: enc('123456') })).code).toBe(200);
+    expect([demo().balance, demo().frozen]).toEqual(['19.60', '30.50']);
+    expect(server.state.wallet[0]).toMatchObject({ uid: 10001, symbol: 2, amount: '10.50' });
+    expect(server.state.withdraw_records[0]).toMatchObject({ amount: '10.50', state: 0 });
+  });
+
+  it('without accounts: no list and no default account', async () => {
+    server.state.withdraw_accounts = [];
+    expect((await call('withdraw/listAccount', {})).data).toBeNull();
+    expect((await call('withdraw/withdraw', {})).data).toMatchObject({ account: null, min_amount: '10.00' });
+  });
+
+  it('an exchange into balance takes the fee set through the control API from the money', async () => {
+    demo().reward = '57';
+    const fee = await fetch(`${server.url}__control/reward-fee`, { method: 'POST', body: JSON.stringify({ deduct: '0.50' }) });
+    expect(fee.status).toBe(200);
+    expect((await call('reward/exchangeBalance', { amount: '3' })).code).toBe(200);
+    expect([demo().reward, demo().balance]).toEqual(['27', '131.00']);
+    expect(server.state.reward_exchanges[0]).toMatchObject({ act: 'exchange', amount: '30', money: '2.50', deduct: '0.50' });
+    expect(server.state.wallet[0]).toMatchObject({ symbol: 1, amount: '2.50' });
+  });
+
+  it('an exchange for a data plan extends the plan of the car', async () => {
+    demo().reward = '100';
+    const before = server.state.cars[0]!.deadline;
+    expect((await call('reward/exchangeFlow', { carid: '1', package_id: 1 })).code).toBe(200);
+    const days = (Date.parse(server.state.cars[0]!.deadline) - Date.parse(before)) / 86_400_000;
+    expect(Math.round(days)).toBe(30);
+    const page = (await call('reward/flowPage', { carid: '1' })).data as { package: Record<string, unknown>[] };
+    expect(page.package[0]).not.toHaveProperty('days');
+  });
+
+  it('the control API sets the wallet figures', async () => {
+    const res = await fetch(`${server.url}__control/wallet`, { method: 'POST', body: JSON.stringify({ phone: '13900139000', balance: '50.00', reward: '57' }) });
+    expect(res.status).toBe(200);
+    expect((await call('withdraw/myBalance', {}, 'borrower-token')).data).toEqual({ balance: '50.00', reward: '57', frozen: '0.00' });
   });
 
   it('asking for the upgrade payment result marks the order paid', async () => {

@@ -8,11 +8,12 @@ import { serve } from '../serve';
 import type { DemoUser } from '../state';
 import {
   alipayOrder,
-  amountOf,
   carOf,
+  extendPlan,
+  fenOf,
+  fenText,
   idOfText,
   maskPhone,
-  money,
   nextId,
   pageNumber,
   pageOf,
@@ -26,7 +27,8 @@ import type { DemoAccount, DemoAddress } from './common_state';
 
 /** Reward keys per yuan when exchanging keys for balance. */
 const KEYS_PER_YUAN = 10;
-const WITHDRAW_MIN = 10;
+/** The smallest withdrawal, in fen. */
+const WITHDRAW_MIN_FEN = 1000;
 
 const ADDRESS_KEYS = ['id', 'state', 'name', 'province', 'city', 'area', 'address', 'phone'] as const;
 const ACCOUNT_KEYS = ['id', 'channel', 'account_num', 'account_name', 'bank_addr', 'create_time'] as const;
@@ -102,7 +104,7 @@ function registerReward(router: Router): void {
 
   serve(router, Endpoints.rewardExchange, (ctx) => {
     ctx.requireUser();
-    return ok({ data: ['1元', '5元', '10元'], tip: `${KEYS_PER_YUAN} 把金钥匙兑换 1 元，兑换后不可撤销` });
+    return ok({ data: ['1元', '3元', '5元', '10元'], tip: `${KEYS_PER_YUAN} 把金钥匙兑换 1 元，兑换后不可撤销` });
   });
 
   serve(router, Endpoints.rewardExchangeBalance, (ctx, { amount }) => {
@@ -110,8 +112,11 @@ function registerReward(router: Router): void {
     if (!/^[1-9]\d*$/.test(amount)) refuse('兑换金额无效');
     const cost = Number(amount) * KEYS_PER_YUAN;
     if (Number(user.reward) < cost) refuse('金钥匙不足');
+    // The fee is taken from the money; the keys pay the whole amount.
+    const fee = Math.min(ctx.state.rewardFeeFen, Number(amount) * 100);
+    const credited = Number(amount) * 100 - fee;
     user.reward = String(Number(user.reward) - cost);
-    user.balance = money(Number(user.balance) + Number(amount));
+    user.balance = fenText(fenOf(user.balance) + credited);
     const rows = ctx.state.reward_exchanges;
     rows.unshift({
       id: nextId(rows, 1401),
@@ -122,8 +127,19 @@ function registerReward(router: Router): void {
       amount: String(cost),
       state: 1,
       create_time: timeText(),
-      deduct: '0.00',
-      money: money(Number(amount)),
+      deduct: fenText(fee),
+      money: fenText(credited),
+    });
+    const wallet = ctx.state.wallet;
+    wallet.unshift({
+      id: nextId(wallet, 9001),
+      uid: user.uid,
+      type: 'reward',
+      remarks: '金钥匙兑换余额',
+      symbol: 1,
+      amount: fenText(credited),
+      channel: 'reward',
+      create_time: timeText(),
     });
     return ok(null, '兑换成功');
   });
@@ -134,7 +150,7 @@ function registerReward(router: Router): void {
     return ok({
       car_number: car.car_number,
       expirationTime: car.deadline,
-      package: ctx.state.reward_packages.map((p) => ({ ...p })),
+      package: ctx.state.reward_packages.map((p) => pick(p, ['id', 'title', 'remarks', 'amount', 'recommend', 'default'])),
       reward: user.reward,
     });
   });
@@ -146,6 +162,7 @@ function registerReward(router: Router): void {
     if (!pkg) refuse('套餐不存在');
     if (Number(user.reward) < pkg.amount) refuse('金钥匙不足');
     user.reward = String(Number(user.reward) - pkg.amount);
+    extendPlan(car, pkg.days);
     const rows = ctx.state.reward_exchanges;
     rows.unshift({
       id: nextId(rows, 1401),
@@ -187,27 +204,41 @@ function registerWallet(router: Router): void {
     const user = ctx.requireUser();
     const account = ctx.state.withdraw_accounts.find((a) => a.uid === user.uid && a.is_default === 1);
     return ok({
-      ...(account ? { account: pick(account, ACCOUNT_KEYS) } : {}),
+      account: account ? pick(account, ACCOUNT_KEYS) : null,
       withdraw_count: 3,
-      min_amount: String(WITHDRAW_MIN),
+      min_amount: fenText(WITHDRAW_MIN_FEN),
       withdraw_rate: '手续费 0.6%',
     });
   });
 
   serve(router, Endpoints.takeMoney, (ctx, { account_id, amount, password }) => {
     const user = ctx.requireUser();
+    // The app sends "-1" while no account is chosen.
+    if (account_id === '-1') refuse('请先添加提现账户');
     const account = accountOf(ctx, user, account_id);
-    const value = amountOf(amount);
-    if (value < WITHDRAW_MIN) refuse(`最少提现金额为${WITHDRAW_MIN}元`);
+    const value = fenOf(amount);
+    if (value <= 0) refuse('请输入正确的金额');
+    if (value < WITHDRAW_MIN_FEN) refuse(`最少提现金额为${fenText(WITHDRAW_MIN_FEN)}元`);
     checkPayPassword(ctx, user, password);
-    if (value > Number(user.balance)) refuse('余额不足');
-    user.balance = money(Number(user.balance) - value);
-    user.frozen = money(Number(user.frozen) + value);
+    if (value > fenOf(user.balance)) refuse('余额不足');
+    user.balance = fenText(fenOf(user.balance) - value);
+    user.frozen = fenText(fenOf(user.frozen) + value);
+    const wallet = ctx.state.wallet;
+    wallet.unshift({
+      id: nextId(wallet, 9001),
+      uid: user.uid,
+      type: 'withdraw',
+      remarks: '提现',
+      symbol: 2,
+      amount: fenText(value),
+      channel: account.channel,
+      create_time: timeText(),
+    });
     const records = ctx.state.withdraw_records;
     records.unshift({
       id: nextId(records, 1601),
       uid: user.uid,
-      amount: money(value),
+      amount: fenText(value),
       account: account.account_num,
       name: account.account_name,
       address: account.bank_addr,
@@ -228,7 +259,9 @@ function registerWallet(router: Router): void {
 
   serve(router, Endpoints.withdrawListAccount, (ctx) => {
     const user = ctx.requireUser();
-    return ok(ctx.state.withdraw_accounts.filter((a) => a.uid === user.uid).map((a) => pick(a, ACCOUNT_KEYS)));
+    const rows = ctx.state.withdraw_accounts.filter((a) => a.uid === user.uid);
+    // The server answers no list, not an empty one, to a user without accounts.
+    return ok(rows.length === 0 ? null : rows.map((a) => pick(a, ACCOUNT_KEYS)));
   });
 
   serve(router, Endpoints.withdrawSetAccount, (ctx, { channel, account_num, account_name, bank_addr }) => {

@@ -86,6 +86,8 @@ export interface DemoRewardPackage {
   amount: number;
   recommend: number;
   default: number;
+  /** Days the plan of the car is extended by; not sent. */
+  days: number;
 }
 
 export interface DemoPayChannel {

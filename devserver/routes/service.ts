@@ -9,8 +9,10 @@ import {
   alipayOrder,
   carOf,
   carsOf,
+  extendPlan,
+  fenOf,
+  fenText,
   idOfText,
-  money,
   nextId,
   pick,
   refuse,
@@ -328,13 +330,10 @@ function registerRecharge(router: Router): void {
     if (channel.value !== 'balance') return ok(wechatPayOrder(channel.value, tradeNo));
 
     checkPayPassword(ctx, user, req.password);
-    const price = Number(pack.amount);
-    if (Number(user.balance) < price) refuse('余额不足');
-    user.balance = money(Number(user.balance) - price);
-    const deadline = new Date(`${car.deadline}T00:00:00`);
-    const from = Number.isNaN(deadline.getTime()) || deadline.getTime() < Date.now() ? new Date() : deadline;
-    from.setDate(from.getDate() + pack.days);
-    car.deadline = timeText(from).slice(0, 10);
+    const price = fenOf(pack.amount);
+    if (fenOf(user.balance) < price) refuse('余额不足');
+    user.balance = fenText(fenOf(user.balance) - price);
+    extendPlan(car, pack.days);
     const records = ctx.state.charge_records;
     records.unshift({
       id: nextId(records, 1101),

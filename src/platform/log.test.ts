@@ -63,6 +63,17 @@ describe('masking', () => {
     { name: 'a code that is not a reply is masked', parts: [{ code: 200 }], shows: '{"code":"***"}' },
     { name: 'an error: name and message', parts: [{ e: new TypeError('坏了 13800138000') }], shows: '{"e":"TypeError: 坏了 138****8000"}' },
     { name: 'a cycle', parts: [(() => { const a: Record<string, unknown> = { n: 1 }; a.self = a; return a; })()], shows: '{"n":1,"self":[循环]}' },
+    {
+      name: 'a withdrawal record: the text "account" only',
+      parts: [{ account: 'a@b.cn', account_id: '801', account_name: '李四', name: '李四' }],
+      shows: '{"account":"***","account_id":"801","account_name":"李四","name":"李四"}',
+    },
+    {
+      name: 'an "account" object is shown member by member',
+      parts: [{ account: { id: 801, account_num: '6222', bank_addr: '招商银行' } }],
+      shows: '{"account":{"id":801,"account_num":"***","bank_addr":"招商银行"}}',
+    },
+    { name: 'an undecoded "account" text and pair', parts: ['{"account":"6222","x":1 account=6222&page=1'], shows: '{"account":"***","x":1 account=***&page=1' },
     { name: 'numbers, flags, nothing', parts: ['状态', 12, false, null, undefined], shows: '状态 12 false null undefined' },
   ])('$name', ({ parts, shows }) => {
     expect(maskForLog(...parts)).toBe(shows);

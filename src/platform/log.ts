@@ -56,6 +56,14 @@ export function isSecretMember(name: string): boolean {
   return SECRET_PARTS.some((p) => n.includes(p));
 }
 
+/**
+ * A text member named exactly "account" is a withdrawal account's number (a card or an Alipay
+ * phone); "account_id", "account_name" and an "account" object are not.
+ */
+function isAccountText(name: string, value: unknown): boolean {
+  return name === 'account' && typeof value === 'string';
+}
+
 /** A bank card or identity number: 15 to 19 digits (maybe grouped), or 17 digits and an "X". */
 const CARD = /(?<![\dA-Za-z])(?:\d(?:[ -]?\d){14,18}|\d{17}[Xx])(?![\dA-Za-z])/g;
 /** A mainland mobile number. */
@@ -75,11 +83,12 @@ function maskLooseText(text: string, reply: boolean): string {
   return maskNumbers(
     text
       .replace(JSON_MEMBER, (whole, head: string, name: string, value: string) => {
+        if (name === 'account' && value.startsWith('"')) return `${head}"${MASK}"`;
         if (!isSecretMember(name)) return whole;
         if (reply && name === 'code' && /^-?\d+$/.test(value)) return whole;
         return `${head}"${MASK}"`;
       })
-      .replace(PAIR, (whole, head: string, name: string) => (isSecretMember(name) ? `${head}${MASK}` : whole)),
+      .replace(PAIR, (whole, head: string, name: string) => (isSecretMember(name) || name === 'account' ? `${head}${MASK}` : whole)),
   );
 }
 
@@ -195,7 +204,7 @@ function write(out: Out, value: unknown, depth: number, reply: boolean, seen: Se
       out.add(`${JSON.stringify(cut(name, 64))}:`);
       // The envelope's integer "code" is the result code, not an SMS code.
       const resultCode = reply && depth === 0 && name === 'code' && typeof member === 'number';
-      if (isSecretMember(name) && !resultCode) writeSecret(out, member);
+      if ((isSecretMember(name) && !resultCode) || isAccountText(name, member)) writeSecret(out, member);
       else write(out, member, depth + 1, false, seen);
     }
     if (entries.length > shown) out.add(`,…（共 ${entries.length} 项）`);

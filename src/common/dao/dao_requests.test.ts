@@ -60,7 +60,7 @@ const cases: Case[] = [
     rawPath: '/reward/exchange',
     body: {},
     result: true,
-    data: { data: ['1元', '5元', '10元'], tip: text },
+    data: { data: ['1元', '3元', '5元', '10元'], tip: text },
   },
   {
     name: 'ExchangeBalance',
@@ -118,7 +118,12 @@ const cases: Case[] = [
     rawPath: '/wallet/recordBalance',
     body: { page: '1', limit: '10' },
     result: true,
-    data: [expect.objectContaining({ id: 9001, symbol: 1 }), expect.objectContaining({ id: 9002 }), expect.objectContaining({ id: 9003, symbol: 2 })],
+    data: [
+      expect.objectContaining({ id: 9001, symbol: 1 }),
+      expect.objectContaining({ id: 9002 }),
+      expect.objectContaining({ id: 9003, symbol: 2 }),
+      ...Array.from({ length: 7 }, (_, i) => expect.objectContaining({ id: 9004 + i })),
+    ],
   },
   {
     name: 'getWalletFrozenList',
@@ -127,7 +132,7 @@ const cases: Case[] = [
     rawPath: '/wallet/recordFrozen',
     body: { page: '2', limit: '10' },
     result: true,
-    data: [],
+    data: [expect.objectContaining({ id: 1511 }), expect.objectContaining({ id: 1512 })],
   },
   // CommonDao: withdrawals and accounts
   {
@@ -137,7 +142,7 @@ const cases: Case[] = [
     rawPath: '/withdraw/withdraw',
     body: {},
     result: true,
-    data: { account: expect.objectContaining({ id: 801, channel: 'bank' }), withdraw_count: 3, min_amount: '10', withdraw_rate: text },
+    data: { account: expect.objectContaining({ id: 801, channel: 'bank' }), withdraw_count: 3, min_amount: '10.00', withdraw_rate: text },
   },
   {
     name: 'TakeMoney with the pay password encrypted',

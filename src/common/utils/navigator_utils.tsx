@@ -8,6 +8,7 @@ import { openWhenBuilt, registerOpeners } from './open_when_built';
 import type { NewCarInfo } from '../model/new_car_info';
 import type { DriverLicenceData } from '../model/driver_licence_data';
 import type { CameraDescription } from '../../platform/camera';
+import type { AccountInfoList } from '../model/wallet/account_info_list';
 
 const MainPage = lazy(() => import('../../page/base/home_page_template_one'));
 const TestDialog = lazy(() => import('../../page/test/test_dialog'));
@@ -48,6 +49,14 @@ const CarAddDetailPage = lazy(() => import('../../page/service/carlist/car_add_d
 const IdentifyCard = lazy(() => import('../../page/common/camera/camera_identify_card'));
 const CarBorrowPage = lazy(() => import('../../page/service/borrow/car_borrow_page'));
 const CarBorrowAddPage = lazy(() => import('../../page/service/borrow/car_borrow_add_page'));
+// The wallet, its withdrawals and the reward keys.
+const AccountPage = lazy(() => import('../../page/me/withdraw/account_page'));
+const WalletLeftListPage = lazy(() => import('../../page/me/withdraw/wallet_list_page'));
+const FrozenListPage = lazy(() => import('../../page/me/withdraw/frozen_list_page'));
+const WithdrawPage = lazy(() => import('../../page/me/withdraw/withdraw_page'));
+const WithdrawalRecordListPage = lazy(() => import('../../page/me/withdraw/withdrawal_record_list_page'));
+const WithdrawalAccountListPage = lazy(() => import('../../page/me/withdraw/withdrawal_account_list_page'));
+const AddWithdrawalAccountPage = lazy(() => import('../../page/me/withdraw/add_withdrawal_account_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -262,6 +271,43 @@ export class NavigatorUtils {
   }
 
   // End of the vehicle openers.
+
+  // The wallet, its withdrawals and the reward keys.
+
+  /** The wallet: balance, frozen amount, reward keys. */
+  static account(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<AccountPage />);
+  }
+
+  /** The balance movements. */
+  static walletLeftRecord(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<WalletLeftListPage />);
+  }
+
+  /** The frozen amounts. */
+  static frozenRecord(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<FrozenListPage />);
+  }
+
+  /** The withdrawal; closed with true once one was sent. */
+  static takeCash(): RouteHandle<boolean> {
+    return NavigatorUtils.NavigatorRouter<boolean>(<WithdrawPage />);
+  }
+
+  /** The withdrawals made. */
+  static WithdrawRecord(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<WithdrawalRecordListPage />);
+  }
+
+  /** The withdrawal accounts, the one in use marked (-1: none); closed with the account chosen. */
+  static addBankUser(id: number): RouteHandle<AccountInfoList> {
+    return NavigatorUtils.NavigatorRouter<AccountInfoList>(<WithdrawalAccountListPage id={id} />);
+  }
+
+  /** The form of a new withdrawal account; closed with true once added. */
+  static addBankPage(): RouteHandle<boolean> {
+    return NavigatorUtils.NavigatorRouter<boolean>(<AddWithdrawalAccountPage />);
+  }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
   static test(): void {

@@ -158,6 +158,34 @@ export abstract class BaseRefreshPageState<T = unknown, D = unknown> extends Bas
   }
 
   /**
+   * Loads the current page through `request`, for the lists whose page 1 shows the empty page
+   * only for a failed reply or one without data: a list (an empty one too) clears `isEmpty` and
+   * replaces the rows on page 1 or is appended. A later page that failed steps `page` back, so
+   * the next pull asks for it again.
+   */
+  async loadRows(request: () => Promise<DataResult>, rowsOf: (data: unknown) => D[]): Promise<DataResult> {
+    const page = this.page;
+    const reply = await this.request(request);
+    this.lastResult = reply;
+    const ok = reply.result === true && reply.data !== undefined && reply.data !== null;
+    const rows = ok ? rowsOf(reply.data) : [];
+    if (ok) this.isEmpty = false;
+    if (page === 1) {
+      if (ok) this.setList(rows);
+      else this.isEmpty = true;
+    } else if (rows.length > 0) {
+      this.addList(rows);
+    } else if (ok) {
+      this.controller.finishLoad(true, true);
+    } else {
+      if (this.page === page) this.page = page - 1;
+      this.controller.finishLoad(false);
+    }
+    this.setState();
+    return reply;
+  }
+
+  /**
    * Loads the current page through `request` and shows it: the rows go to `setList` (page 1)
    * or `addList`. Page 1 without rows, or failed, sets `isEmpty`; a later page without rows ends
    * the list, and a failed one steps `page` back so that the next pull asks for it again.

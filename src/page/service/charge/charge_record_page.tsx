@@ -19,30 +19,9 @@ export class _ChargeRecordPageState extends BaseRefreshPageState<unknown, Charge
     return this.loadUrl();
   }
 
-  /**
-   * One page: a list (an empty one too) clears the empty flag and replaces the rows on page 1 or
-   * is appended; a failed reply or one without data marks page 1 empty. A later page that failed
-   * is asked for again by the next pull.
-   */
+  /** One page; a failed reply or one without data marks page 1 empty, an empty list does not. */
   async loadUrl(): Promise<void> {
-    const page = this.page;
-    const reply = await this.request(() => CommonDao.getChargeRecord(String(page)));
-    this.lastResult = reply;
-    const ok = reply.result === true && reply.data !== undefined && reply.data !== null;
-    const rows = ok ? getChargeRecordInfoList(reply.data) : [];
-    if (ok) this.isEmpty = false;
-    if (page === 1) {
-      if (ok) this.setList(rows);
-      else this.isEmpty = true;
-    } else if (rows.length > 0) {
-      this.addList(rows);
-    } else if (ok) {
-      this.controller.finishLoad(true, true);
-    } else {
-      if (this.page === page) this.page = page - 1;
-      this.controller.finishLoad(false);
-    }
-    this.setState();
+    await this.loadRows(() => CommonDao.getChargeRecord(String(this.page)), getChargeRecordInfoList);
   }
 
   override showWidget(i: number): ReactNode {
