@@ -57,6 +57,9 @@ const WithdrawPage = lazy(() => import('../../page/me/withdraw/withdraw_page'));
 const WithdrawalRecordListPage = lazy(() => import('../../page/me/withdraw/withdrawal_record_list_page'));
 const WithdrawalAccountListPage = lazy(() => import('../../page/me/withdraw/withdrawal_account_list_page'));
 const AddWithdrawalAccountPage = lazy(() => import('../../page/me/withdraw/add_withdrawal_account_page'));
+const MyGoldPage = lazy(() => import('../../page/me/withdraw/my_gold_page'));
+const GoldBalanceRecordPage = lazy(() => import('../../page/me/withdraw/gold_balance_record_page'));
+const GoldExchangeFlow = lazy(() => import('../../page/me/withdraw/gold_exchange_flow'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -307,6 +310,21 @@ export class NavigatorUtils {
   /** The form of a new withdrawal account; closed with true once added. */
   static addBankPage(): RouteHandle<boolean> {
     return NavigatorUtils.NavigatorRouter<boolean>(<AddWithdrawalAccountPage />);
+  }
+
+  /** The reward keys: the count, its exchanges, the keys earned. */
+  static myGolds(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<MyGoldPage />);
+  }
+
+  /** The exchanges of reward keys (the refresh pages' title-bar action). */
+  static GoldtoBalancePage(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<GoldBalanceRecordPage />);
+  }
+
+  /** A data plan of the current car for reward keys; closed with true once bought. */
+  static goldExchangeFlow(): RouteHandle<boolean> {
+    return NavigatorUtils.NavigatorRouter<boolean>(<GoldExchangeFlow />);
   }
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */

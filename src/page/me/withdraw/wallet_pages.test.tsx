@@ -3,6 +3,11 @@ import { act, fireEvent, waitFor } from '../../../test/render';
 import { useStandIn } from '../../../test/stand_in';
 import { topRoute, useNavigatorScene } from '../../../test/navigator_scene';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
+import { rootNavigator } from '../../../widget/navigator/navigator';
+import { showToast } from '../../../common/utils/toast_utils';
+import { exchangeTexts } from './gold_balance_record_page';
+import { wholeCount } from './my_gold_page';
+import { GoldToBalanceInfo } from '../../../common/model/wallet/gold_to_balance_info';
 
 vi.mock('../../../common/utils/toast_utils', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
 
@@ -19,7 +24,7 @@ async function open(opener: () => unknown, page: string): Promise<void> {
 describe('the wallet against the stand-in', () => {
   const standIn = useStandIn();
   useNavigatorScene();
-  beforeAll(() => Promise.all([import('./account_page'), import('./wallet_list_page'), import('./frozen_list_page')]));
+  beforeAll(() => Promise.all([import('./account_page'), import('./wallet_list_page'), import('./frozen_list_page'), import('./withdraw_page')]));
 
   it('shows "0.0", "0.0", "0" until the reply, then the texts as sent', async () => {
     standIn().next({ path: 'withdraw/myBalance', code: 200, data: { balance: '128.5', frozen: '0', reward: '0.0' }, delayMs: 300 });
@@ -47,6 +52,23 @@ describe('the wallet against the stand-in', () => {
     fireEvent.click(figure('金钥匙'));
     await new Promise((r) => setTimeout(r, 50));
     expect(topPage()).toBe('wallet');
+  });
+
+  it('reads the figures again when the withdrawal page closes with true, not on back', async () => {
+    await open(() => NavigatorUtils.account(), 'wallet');
+    await waitFor(() => expect(figureValue('余额')).toBe('¥ 128.50'));
+    const push = vi.spyOn(rootNavigator, 'push');
+    try {
+      for (const value of [undefined, true]) {
+        act(() => fireEvent.click(topRoute().getByText('提现')));
+        await waitFor(() => expect(topPage()).toBe('withdraw'), { timeout: 5000 });
+        act(() => push.mock.results.at(-1)!.value.close(value));
+        await waitFor(() => expect(topPage()).toBe('wallet'));
+      }
+    } finally {
+      push.mockRestore();
+    }
+    await waitFor(() => expect(standIn().requests('withdraw/myBalance')).toHaveLength(2));
   });
 
   it.each([
@@ -81,4 +103,64 @@ describe('the wallet against the stand-in', () => {
     await waitFor(() => expect(topRoute().queryByText('这里是空的') !== null).toBe(empty));
     expect(rows()).toHaveLength(0);
   });
+});
+
+describe('the withdrawal page against the stand-in', () => {
+  const standIn = useStandIn();
+  useNavigatorScene();
+  beforeAll(() => import('./withdraw_page'));
+  const amount = () => topRoute().getByLabelText('提现金额') as HTMLInputElement;
+  const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+
+  it.each([
+    { name: 'an amount below the minimum', min: '10.00', typed: '9.999999999999999999' },
+    { name: 'a minimum that is no number', min: '十元', typed: '20' },
+    { name: 'no amount', min: '10.00', typed: '' },
+  ])('$name: the toast with the minimum as sent, nothing opened', async ({ min, typed }) => {
+    vi.mocked(showToast).mockClear();
+    standIn().next({ path: 'withdraw/withdraw', code: 200, data: { account: null, withdraw_count: 3, min_amount: min, withdraw_rate: '0.6%' } });
+    await open(() => NavigatorUtils.takeCash(), 'withdraw');
+    await waitFor(() => expect(amount()).toBeTruthy());
+    fireEvent.input(amount(), { target: { value: typed } });
+    fireEvent.click(topRoute().getByRole('button', { name: '提现' }));
+    expect(toasts()).toEqual([`最少提现金额为${min}元`]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(topPage()).toBe('withdraw');
+  });
+
+  it('a second tap while the pad is open opens no second pad', async () => {
+    await open(() => NavigatorUtils.takeCash(), 'withdraw');
+    await waitFor(() => expect(amount()).toBeTruthy());
+    fireEvent.input(amount(), { target: { value: '10' } });
+    const button = topRoute().getByRole('button', { name: '提现' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(topPage()).toBe('pay-password-dialog'));
+    expect(document.querySelectorAll('[data-page="pay-password-dialog"]')).toHaveLength(1);
+    expect(rootNavigator.routes).toHaveLength(3);
+  });
+});
+
+describe('reward texts', () => {
+  it.each([
+    ['57', 57],
+    ['0', 0],
+    ['9.5', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    ['-3', undefined],
+  ])('the count %j reads as %j', (text, count) => expect(wholeCount(text)).toBe(count));
+
+  it.each([
+    [
+      'into balance',
+      new GoldToBalanceInfo('exchange', '', '', '100', 1, '2025-04-10 18:20', '0.5', '9.5'),
+      { spent: '消耗金钥匙：100个', got: '兑换余额：9.5元', time: '2025-04-10 18:20', extra: '手续费：0.5元' },
+    ],
+    [
+      'for a data plan',
+      new GoldToBalanceInfo('flow', '流量月包', '粤B12345', '60', 1, '2025-05-01 08:00', '', ''),
+      { spent: '消耗金钥匙：60个', got: '兑换流量：流量月包', time: '2025-05-01 08:00', extra: '车牌号：粤B12345' },
+    ],
+  ])('an exchange %s', (_name, row, texts) => expect(exchangeTexts(row)).toEqual(texts));
 });
