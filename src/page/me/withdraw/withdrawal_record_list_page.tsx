@@ -29,7 +29,7 @@ export class _WithdrawalRecordListPageState extends BaseRefreshPageState<unknown
     if (!row) return null;
     const t = withdrawTexts(row);
     return (
-      <div className="wallet-row">
+      <div className="wallet-row withdraw-record">
         <span className="wallet-row-tl">{t.title}</span>
         <span className="wallet-row-amount wallet-row-tr">{row.amount ?? ''}</span>
         <span className="wallet-row-bl wallet-row-grey">{row.create_time ?? ''}</span>
