@@ -164,3 +164,73 @@ describe('reward texts', () => {
     ],
   ])('an exchange %s', (_name, row, texts) => expect(exchangeTexts(row)).toEqual(texts));
 });
+
+describe('one request at a time against the stand-in', () => {
+  const standIn = useStandIn();
+  useNavigatorScene();
+  beforeAll(() => Promise.all([import('./withdrawal_account_list_page'), import('./add_withdrawal_account_page'), import('./gold_exchange_flow')]));
+
+  it('a double tap on an account sends one default-setting and closes the list once, with the account', async () => {
+    const below = rootNavigator.routes.length;
+    let handle: ReturnType<typeof NavigatorUtils.addBankUser> | undefined;
+    await open(() => (handle = NavigatorUtils.addBankUser(801)), 'withdraw-accounts');
+    await waitFor(() => expect(document.querySelectorAll('[data-top="true"] .account-row')).toHaveLength(2));
+    standIn().next({ path: 'withdraw/setDefault', code: 200, data: null, delayMs: 200 });
+    const row = document.querySelector<HTMLElement>('[data-top="true"] .account-row[data-account="802"]')!;
+    fireEvent.click(row);
+    fireEvent.click(row);
+    const chosen = await handle!;
+    expect(chosen?.id).toBe(802);
+    expect(standIn().requests('withdraw/setDefault')).toHaveLength(1);
+    expect(rootNavigator.routes).toHaveLength(below);
+  });
+
+  it('a double tap on "确定" of the form sends one account', async () => {
+    let handle: ReturnType<typeof NavigatorUtils.addBankPage> | undefined;
+    await open(() => (handle = NavigatorUtils.addBankPage()), 'add-withdraw-account');
+    for (const [label, text] of [
+      ['持  卡  人', '李四'],
+      ['银行卡号', '6222'],
+      ['开  户  行', '招商银行'],
+    ]) {
+      fireEvent.input(document.querySelector(`[data-top="true"] input[aria-label="${label}"]`)!, { target: { value: text } });
+    }
+    standIn().next({ path: 'withdraw/setAccount', code: 200, data: null, delayMs: 200 });
+    const ok = topRoute().getByRole('button', { name: '确定' });
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    expect(await handle!).toBe(true);
+    expect(standIn().requests('withdraw/setAccount').map((r) => r.body)).toEqual([
+      { channel: 'bank', account_num: '6222', account_name: '李四', bank_addr: '招商银行' },
+    ]);
+  });
+
+  const flowPage = (packages: { id: number; title: string; amount: number }[]) =>
+    standIn().next({ path: 'reward/flowPage', code: 200, data: { car_number: '粤B12345', expirationTime: '2026-12-31', package: packages, reward: '500' } });
+
+  it('packages 7, 8, 9: the first is selected; a tap on the third sends 9', async () => {
+    flowPage([7, 8, 9].map((id) => ({ id, title: `${id}G`, amount: 300 })));
+    standIn().next({ path: 'reward/exchangeFlow', code: 200, data: null });
+    let handle: ReturnType<typeof NavigatorUtils.goldExchangeFlow> | undefined;
+    await open(() => (handle = NavigatorUtils.goldExchangeFlow()), 'gold-exchange-flow');
+    await waitFor(() => expect(topRoute().getByText('7G / 300金钥匙')).toBeTruthy());
+    expect(topRoute().getByText('7G / 300金钥匙').getAttribute('data-selected')).toBe('true');
+    fireEvent.click(topRoute().getByText('9G / 300金钥匙'));
+    fireEvent.click(topRoute().getByRole('button', { name: '立即兑换' }));
+    await waitFor(() => expect(topRoute().getByText('确定要兑换流量吗？')).toBeTruthy());
+    fireEvent.click(topRoute().getByRole('button', { name: '确定' }));
+    expect(await handle!).toBe(true);
+    expect(standIn().requests('reward/exchangeFlow').map((r) => r.body)).toEqual([{ carid: '1', package_id: 9 }]);
+  });
+
+  it('no packages: no tiles, and "立即兑换" asks nothing', async () => {
+    flowPage([]);
+    await open(() => NavigatorUtils.goldExchangeFlow(), 'gold-exchange-flow');
+    await waitFor(() => expect(topRoute().getByRole('button', { name: '立即兑换' })).toBeTruthy());
+    expect(document.querySelectorAll('[data-top="true"] .flow-package')).toHaveLength(0);
+    fireEvent.click(topRoute().getByRole('button', { name: '立即兑换' }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(topPage()).toBe('gold-exchange-flow');
+    expect(standIn().requests('reward/exchangeFlow')).toEqual([]);
+  });
+});
