@@ -282,7 +282,14 @@ test.describe('withdrawal', () => {
   test('the account in use deleted in the list: back on the page it still shows', async ({ page }) => {
     await openWallet(page);
     await openAccounts(page);
-    await accountRows(page).first().dispatchEvent('contextmenu');
+    // A finger that rests on the row: the question, and the lift is no tap.
+    const box = (await accountRows(page).first().boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByText('确定要删除此账户吗')).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByText('确定要删除此账户吗')).toBeVisible();
+    expect(await requests(page, 'withdraw/setDefault')).toEqual([]);
     await top(page).getByRole('button', { name: '确认', exact: true }).click();
     await toastSays(page, '删除成功');
     await expect(accountRows(page)).toHaveCount(1);
