@@ -1,22 +1,26 @@
-// Plain web pages that the app opens in its web page views: the user agreement on the help-page
-// host ("h5/details?id=1"), the privacy policy at the API base ("yszc.html") and the partner
-// pages whose addresses the API hands out (h5/gas.html, h5/share.html).
+// Web pages that the app opens in its web views: the user agreement on the help-page host
+// ("h5/details?id=1"), the privacy policy at the API base ("yszc.html"), the help centre, and the
+// partner pages (shop, models, share, fuel). Each page loads the web view's bridge script
+// ("h5/webview_bridge.js"); the page at "localhost" is the second, foreign origin of the tests.
 
-import { RawReply, type Router } from '../router';
+import { RawReply, type Ctx, type Router } from '../router';
+import { WEBVIEW_BRIDGE } from './webview_bridge';
 
-function page(title: string, paragraphs: readonly string[], status = 200): RawReply {
-  const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');
+function page(title: string, paragraphs: readonly string[], status = 200, extra = ''): RawReply {
+  const body = paragraphs.map((p) => (p.startsWith('<') ? p : `<p>${p}</p>`)).join('\n');
   const html = `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{margin:0;padding:16px;font:15px/1.6 sans-serif;color:#333;background:#fff}h1{font-size:18px}</style>
+<style>body{margin:0;padding:16px;font:15px/1.6 sans-serif;color:#333;background:#fff}h1{font-size:18px}a,button{display:block;margin:8px 0;font-size:15px}</style>
+<script src="/h5/webview_bridge.js"></script>
 </head>
 <body>
 <h1>${title}</h1>
 ${body}
+${extra}
 </body>
 </html>
 `;
@@ -36,11 +40,88 @@ const PRIVACY = [
   '您可以在“我的”页面中修改资料或注销账号。',
 ];
 
+const host = (ctx: Ctx): string => ctx.headers['host'] ?? '127.0.0.1';
+/** The stand-in at the other name of the loopback host: a foreign origin for the app. */
+const foreign = (ctx: Ctx): string => `http://${host(ctx).replace(/^127\.0\.0\.1/, 'localhost')}/`;
+const a = (href: string, text: string): string => `<a href="${href}">${text}</a>`;
+/** A button that posts `message` to the page's "setFence" channel. */
+const post = (text: string, message: unknown): string =>
+  `<button onclick='setFence.postMessage(${JSON.stringify(typeof message === 'string' ? message : JSON.stringify(message))})'>${text}</button>`;
+
+const HELP = (): string[] => [
+  a('/h5/details?id=40', '如何绑定车辆'),
+  a('/h5/help/search?q=lock', '搜索：锁车'),
+  a('/h5/details?id=41&from=search', '搜索到的解答'),
+  a('/h5/help/index', '全部问题'),
+  a('js://webview?page=home', '打开应用页面'),
+  post('发送位置', { lat: '22.5', lng: '113.9', radius: 200 }),
+  post('发送非 JSON', 'not json'),
+];
+
+/** A help article: a link to the next one, to the help centre and to an app page. */
+function article(id: string): RawReply {
+  const n = Number(id);
+  return page(`帮助文章 ${id}`, [`第 ${id} 篇帮助文章。`, a(`/h5/details?id=${n + 1}`, '下一篇'), a('/h5/help', '常见问题'), a('js://webview?id=1', '打开应用页面')]);
+}
+
+const SHOP = (ctx: Ctx): string[] => [
+  post('导航到门店', { type: 'map', lat: '22.54', lng: '113.95', baidu_lat: '22.546', baidu_lng: '113.957' }),
+  post('导航（无百度坐标）', { type: 'map', lat: '22.54', lng: '113.95' }),
+  post('拨打门店电话', { type: 'call', phone: '0755 8888 6666' }),
+  post('拨打（非 JSON）', 'call 0755'),
+  post('类型错误', { type: 'call', phone: 7558888 }),
+  a(`${foreign(ctx)}support/store/`, '其他网站的门店'),
+];
+
+const geoScript = `<p id="geo">未定位</p>
+<script>
+var zozaGas = 'ok';
+function show(t) { document.getElementById('geo').textContent = t; }
+function locate(options) {
+  navigator.geolocation.getCurrentPosition(
+    function (p) { show('位置 ' + p.coords.latitude + ',' + p.coords.longitude); },
+    function (e) { show('错误 ' + e.code + ' ' + e.message); },
+    options);
+}
+</script>
+<button onclick="locate({timeout: 5000})">定位（5 秒）</button>
+<button onclick="locate({enableHighAccuracy: true})">精确定位</button>`;
+
+const GAS = (ctx: Ctx): string[] => [
+  a('/h5/gas/station.html', '选择油站'),
+  a('/h5/gas/inputMoney?station=2', '输入金额'),
+  a('/h5/gas/pay?order=9', '去支付'),
+  a('weixin://wap/pay?prepayid=wx1', '微信支付'),
+  a('alipays://platformapi/startapp?appId=1', '支付宝（alipays）'),
+  a('alipay://platformapi/startapp?appId=1', '支付宝（alipay）'),
+  a('androidamap://navi?lat=22.5&lon=113.9', '高德导航'),
+  a('iosamap://navi?lat=22.5&lon=113.9', '高德导航（iOS）'),
+  a(`${foreign(ctx)}h5/gas.html`, '其他网站'),
+];
+
 export function registerPages(router: Router): void {
-  router.get('h5/details', (ctx) =>
-    ctx.query.id === '1' ? page('软件用户协议', AGREEMENT) : page('页面不存在', ['没有找到这篇文章。'], 404),
-  );
+  router.get('h5/webview_bridge.js', () => new RawReply('text/javascript; charset=utf-8', Buffer.from(WEBVIEW_BRIDGE, 'utf8')));
+  router.get('h5/details', (ctx) => {
+    const id = String(ctx.query.id ?? '');
+    if (id === '1') return page('软件用户协议', [...AGREEMENT, a('/h5/details?id=13', '公司简介'), a('js://webview?from=agreement', '打开应用页面')]);
+    return /^\d+$/.test(id) ? article(id) : page('页面不存在', ['没有找到这篇文章。'], 404);
+  });
+  for (const path of ['h5/help', 'h5/help/', 'h5/help/index']) router.get(path, () => page('常见问题', HELP()));
+  router.get('h5/help/search', () => page('搜索结果', [a('/h5/details?id=42', '锁车失败怎么办'), a('/h5/help/index', '全部问题')]));
   router.get('yszc.html', () => page('隐私政策', PRIVACY));
-  router.get('h5/gas.html', () => page('加油', ['演示加油页面：选择油站与油号后在线支付。']));
-  router.get('h5/share.html', () => page('分享有礼', ['演示分享页面：邀请好友使用 zoza 车主。']));
+  router.get('support/store/', (ctx) => page('养护门店', SHOP(ctx)));
+  router.get('support/car', () => page('可安装车型', ['大众 朗逸 2018 款', post('咨询安装', { type: 'call', phone: '400-820-6688' }), post('查看网点', { type: 'map', lat: '22.5', lng: '113.9' })]));
+  router.get('h5/gas.html', (ctx) => page('加油', GAS(ctx), 200, geoScript));
+  router.get('h5/gas/station.html', (ctx) => page('选择油站', GAS(ctx), 200, geoScript));
+  router.get('h5/gas/inputMoney', (ctx) => page('输入金额', GAS(ctx), 200, geoScript));
+  router.get('h5/gas/pay', (ctx) => page('收银台', GAS(ctx), 200, geoScript));
+  router.get('h5/amap/', () => page('高德地图', [a('/h5/gas.html', '返回加油')]));
+  router.get('h5/share.html', () =>
+    page('分享有礼', [
+      '演示分享页面：邀请好友使用 zoza 车主。',
+      post('分享给好友', { type: 'friend', url: encodeURIComponent('http://127.0.0.1/h5/invite?from=a b&x=1'), title: '邀请有礼' }),
+      post('分享到朋友圈', { type: 'moments', url: encodeURIComponent('http://127.0.0.1/h5/invite?m=1'), title: '邀请有礼', content: '一起用车' }),
+      post('其他类型', { type: 'qq', url: 'x', title: 't' }),
+    ]),
+  );
 }

@@ -147,7 +147,9 @@ describe('stand-in: plain pages', () => {
   it.each([
     ['h5/details?id=1', 200, '软件用户协议'],
     ['yszc.html', 200, '隐私政策'],
-    ['h5/details?id=2', 404, '页面不存在'],
+    ['h5/details?id=2', 200, '帮助文章 2'],
+    ['h5/details?id=2x', 404, '页面不存在'],
+    ['h5/help', 200, '常见问题'],
   ])('%s', async (path, status, title) => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(status);

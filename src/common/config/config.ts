@@ -58,6 +58,13 @@ export const Config = {
   updateHosts: read('VITE_UPDATE_HOSTS', ''),
   /** Longest wait for a whole reply to an API request, ms (uploads get four times as long). */
   httpReceiveTimeoutMs: positiveInt(read('VITE_HTTP_RECEIVE_TIMEOUT_MS', '30000'), 30000),
+  /** Host of the help centre's search page, ending in "/" (the H5 host when unset). */
+  helpHost: withSlash(read('VITE_HELP_HOST', read('VITE_H5_HOST'))),
+  /** The fuel partner's pay page ("…/pay"), amount page ("…/inputMoney"), AMap's mobile site and the partner script. */
+  gasPayUrl: read('VITE_GAS_PAY_URL', ''),
+  gasAmountUrl: read('VITE_GAS_AMOUNT_URL', ''),
+  amapMobileUrl: read('VITE_AMAP_MOBILE_URL', ''),
+  gasPartnerScript: read('VITE_GAS_PARTNER_SCRIPT', ''),
   /** The customer-service phone number that the order detail dials. */
   servicePhone: read('VITE_SERVICE_PHONE'),
   /** The app's page in the App Store. */

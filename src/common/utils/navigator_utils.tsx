@@ -60,6 +60,13 @@ const AddWithdrawalAccountPage = lazy(() => import('../../page/me/withdraw/add_w
 const MyGoldPage = lazy(() => import('../../page/me/withdraw/my_gold_page'));
 const GoldBalanceRecordPage = lazy(() => import('../../page/me/withdraw/gold_balance_record_page'));
 const GoldExchangeFlow = lazy(() => import('../../page/me/withdraw/gold_exchange_flow'));
+// Third-party and information services.
+const IssueWebViewPage = lazy(() => import('../../page/common/issue_web_view_page'));
+const WebViewShop = lazy(() => import('../../page/service/webview/webview_shop'));
+const WebViewInstall = lazy(() => import('../../page/service/webview/webview_shop').then((m) => ({ default: m.WebViewInstall })));
+const WebViewGas = lazy(() => import('../../page/service/webview/webview_gas'));
+const ShareH5Page = lazy(() => import('../../page/service/webview/share_h5_page'));
+const CarRentService = lazy(() => import('../../page/service/webview/car_rent_service'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -326,6 +333,39 @@ export class NavigatorUtils {
   static goldExchangeFlow(): RouteHandle<boolean> {
     return NavigatorUtils.NavigatorRouter<boolean>(<GoldExchangeFlow />);
   }
+  // Third-party and information services.
+
+  /** "常见问题" on `url`; `search` shows the search button at the start. */
+  static goissuewebview(url: string, search: boolean): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<IssueWebViewPage url={url} title="常见问题" search={search} />);
+  }
+
+  /** "养护中心": the partner's shops. */
+  static webviewShop(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<WebViewShop />);
+  }
+
+  /** "可安装车型查询": the models the device fits. */
+  static webviewInstall(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<WebViewInstall />);
+  }
+
+  /** "加油": the fuel partner's pages. */
+  static webviewGas(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<WebViewGas />);
+  }
+
+  /** "分享": the server's share page. */
+  static webviewShare(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<ShareH5Page />);
+  }
+
+  /** "汽车租赁". */
+  static carRentService(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CarRentService />);
+  }
+
+  // End of the third-party and information services.
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
   static test(): void {

@@ -9,11 +9,12 @@ import { rootNavigator } from '../navigator/navigator';
  * A page with a centred title bar in the theme's colours; `back` adds the back arrow, drawn in
  * the title's colour. `page` is the frame's `data-page`, by which tests find the page.
  * `background` (ARGB) colours the bar and the content, the theme's `bgColors` unless given.
- * `bottom` sits under the title bar, inside the header (a tab bar).
+ * `onBack` replaces the arrow's close (the system back key is the route's). `bottom` sits under the title bar, inside the header (a tab bar).
  */
 export function AppPage({
   title,
   back = false,
+  onBack,
   actions,
   children,
   page,
@@ -22,6 +23,8 @@ export function AppPage({
 }: {
   title: ReactNode;
   back?: boolean;
+  /** What the back arrow does instead of closing the page. */
+  onBack?: () => void;
   actions?: ReactNode;
   children?: ReactNode;
   page: string;
@@ -37,7 +40,7 @@ export function AppPage({
         <IonToolbar style={bar}>
           {back && (
             <IonButtons slot="start">
-              <IonButton aria-label="返回" onClick={() => rootNavigator.pop()} style={{ '--color': argb(t.mainTextColor) } as never}>
+              <IonButton aria-label="返回" onClick={() => (onBack ? onBack() : rootNavigator.pop())} style={{ '--color': argb(t.mainTextColor) } as never}>
                 <IonIcon slot="icon-only" icon={chevronBack} />
               </IonButton>
             </IonButtons>

@@ -1,0 +1,206 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { log } from './log';
+
+// The in-app web view. Phones and the web alike show it in an iframe: pages that load our bridge
+// script (the stand-in's "h5/webview_bridge.js") report their loads and link taps, post channel
+// texts and run the app's scripts over postMessage. Every message is checked for the frame's own
+// window and its origin; scripts go only to the origin of the page that is shown.
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface WebViewController {
+  /** Loads `url`; the headers are recorded (a browser frame cannot set a Referer). */
+  loadUrl(url: string, headers?: Record<string, string>): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  /** The address of the page shown, once known. */
+  currentUrl(): Promise<string | undefined>;
+  /** Runs `script` in the page shown; resolves to its JSON value (undefined without an answer). */
+  runJavascriptReturningResult(script: string): Promise<unknown>;
+}
+
+/** A JavaScript channel: a global `name.postMessage(text)` in the page. */
+export interface JavascriptChannel {
+  name: string;
+  /** Whether texts from a page of this origin count; others are dropped. All count without it. */
+  accepts?: (origin: string) => boolean;
+  onMessage: (text: string, origin: string) => void;
+}
+
+export interface WebViewProps {
+  initialUrl: string;
+  title?: string;
+  channels?: readonly JavascriptChannel[];
+  /** Asked for each link the page follows; without it every link is followed. */
+  navigationDelegate?: (url: string) => NavigationDecision | Promise<NavigationDecision>;
+  onPageFinished?: (url: string) => void;
+  onWebViewCreated?: (controller: WebViewController) => void;
+}
+
+/** What the stand-in did, for browser tests (window.__zozaWebView). */
+export interface WebViewRecord {
+  loads: { url: string; headers: Record<string, string> }[];
+  decisions: { url: string; decision: NavigationDecision }[];
+}
+
+declare global {
+  interface Window {
+    __zozaWebView?: WebViewRecord;
+  }
+}
+
+function record(): WebViewRecord | undefined {
+  if (!__TEST_RECORDS__) return undefined;
+  return (window.__zozaWebView ??= { loads: [], decisions: [] });
+}
+
+const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
+
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const o = new URL(url).origin;
+    return o === 'null' ? undefined : o;
+  } catch {
+    return undefined;
+  }
+}
+
+interface BridgeMessage {
+  zoza?: unknown;
+  href?: unknown;
+  name?: unknown;
+  text?: unknown;
+  id?: unknown;
+  value?: unknown;
+}
+
+/** The web view of one page; its history is the app's own list of the addresses shown. */
+class FrameController implements WebViewController {
+  frame: HTMLIFrameElement | null = null;
+  readonly history: string[] = [];
+  private nextId = 1;
+  private readonly pending = new Map<number, { origin: string; resolve: (v: unknown) => void }>();
+
+  constructor(public props: WebViewProps) {}
+
+  private show(url: string): void {
+    if (this.history.at(-1) !== url) this.history.push(url);
+    this.frame?.contentWindow?.location.replace(url);
+  }
+
+  loadUrl(url: string, headers: Record<string, string> = {}): void {
+    record()?.loads.push({ url, headers });
+    if (isWebAddress(url)) this.show(url);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.history.length > 1);
+  }
+
+  goBack(): void {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    this.frame?.contentWindow?.location.replace(this.history.at(-1)!);
+  }
+
+  currentUrl(): Promise<string | undefined> {
+    return Promise.resolve(this.history.at(-1));
+  }
+
+  runJavascriptReturningResult(script: string): Promise<unknown> {
+    const origin = originOf(this.history.at(-1));
+    const target = this.frame?.contentWindow;
+    if (!origin || !target) return Promise.resolve(undefined);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, { origin, resolve });
+      target.postMessage({ zoza: 'eval', id, script }, origin);
+    });
+  }
+
+  /** One message from the frame's window, already checked to come from it. */
+  receive(data: BridgeMessage, origin: string): void {
+    const { channels = [], onPageFinished } = this.props;
+    switch (data.zoza) {
+      case 'ready': {
+        // The address must be of the origin that sent it.
+        if (typeof data.href !== 'string' || originOf(data.href) !== origin) return;
+        if (this.history.at(-1) !== data.href) this.history.push(data.href);
+        this.frame?.contentWindow?.postMessage({ zoza: 'channels', names: channels.map((c) => c.name) }, origin);
+        onPageFinished?.(data.href);
+        return;
+      }
+      case 'channel': {
+        const channel = channels.find((c) => c.name === data.name);
+        if (!channel || typeof data.text !== 'string') return;
+        if (channel.accepts && !channel.accepts(origin)) {
+          log.info('已忽略来源不符的页面消息：', channel.name);
+          return;
+        }
+        channel.onMessage(data.text, origin);
+        return;
+      }
+      case 'navigate':
+        if (typeof data.href === 'string') void this.decide(data.href);
+        return;
+      case 'result': {
+        const id = typeof data.id === 'number' ? data.id : -1;
+        const waiting = this.pending.get(id);
+        if (!waiting || waiting.origin !== origin) return;
+        this.pending.delete(id);
+        waiting.resolve(data.value);
+        return;
+      }
+    }
+  }
+
+  private async decide(url: string): Promise<void> {
+    const delegate = this.props.navigationDelegate;
+    const decision = delegate ? await delegate(url) : 'navigate';
+    record()?.decisions.push({ url, decision });
+    // An address of another app that the web view is allowed to follow opens nothing here.
+    if (decision === 'navigate' && isWebAddress(url)) this.show(url);
+  }
+
+  close(): void {
+    for (const p of this.pending.values()) p.resolve(undefined);
+    this.pending.clear();
+  }
+}
+
+/** The web view: the page at `initialUrl` in a frame, with the app's channels and decisions. */
+export function WebView(props: WebViewProps): ReactElement {
+  const ref = useRef<HTMLIFrameElement>(null);
+  const controller = useRef<FrameController | null>(null);
+  controller.current ??= new FrameController(props);
+  controller.current.props = props;
+  const initial = useRef(props.initialUrl).current;
+
+  useEffect(() => {
+    const c = controller.current!;
+    c.frame = ref.current;
+    const onMessage = (e: MessageEvent<unknown>): void => {
+      if (!c.frame || e.source !== c.frame.contentWindow) return;
+      if (typeof e.data !== 'object' || e.data === null) return;
+      c.receive(e.data as BridgeMessage, e.origin);
+    };
+    window.addEventListener('message', onMessage);
+    c.props.onWebViewCreated?.(c);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      c.close();
+    };
+  }, []);
+
+  return (
+    <iframe
+      ref={ref}
+      title={props.title ?? 'web'}
+      src={initial}
+      data-url={initial}
+      sandbox="allow-scripts allow-same-origin allow-forms"
+      style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#fff' }}
+    />
+  );
+}
