@@ -52,8 +52,6 @@ test.describe('the service hub', () => {
     page.on('console', (m) => lines.push(m.text()));
     await tiles(page, '常用服务').filter({ hasText: '保单' }).click();
     await expect.poll(() => lines.some((l) => l.includes('GuaranteePage 页面尚未接入'))).toBe(true);
-    await tiles(page, '第三方服务').filter({ hasText: '违章查询' }).click();
-    await expect.poll(() => lines.some((l) => l.includes('ViolationOfQuery 页面尚未接入'))).toBe(true);
     await expect(toast(page)).toHaveCount(0);
     await expectPage(page, 'main');
   });

@@ -212,7 +212,8 @@ function registerCar(router: Router): void {
   serve(router, Endpoints.violationCarList, (ctx) => {
     const user = ctx.requireUser();
     const own = carsOf(ctx.state, user).filter((c) => !c.borrowed);
-    return ok({ list: own.map(({ car }) => pick(car, ['carid', 'car_number', 'vehicle_number', 'engine_number'])), status: 1 });
+    // 0: nothing to query; 1: the own cars and any other (status 2, the listed ones only, comes from a /__control/next rule).
+    return ok({ list: own.map(({ car }) => pick(car, ['carid', 'car_number', 'vehicle_number', 'engine_number'])), status: own.length === 0 ? 0 : 1 });
   });
 
   serve(router, Endpoints.inspectCarInfo, (ctx, { carid }) => {

@@ -128,6 +128,7 @@ export function FilteredInput({
   style,
   ariaLabel,
   obscureText = false,
+  readOnly = false,
   inputRef,
 }: {
   controller: TextEditingController;
@@ -138,6 +139,7 @@ export function FilteredInput({
   style?: CSSProperties;
   ariaLabel?: string;
   obscureText?: boolean;
+  readOnly?: boolean;
   inputRef?: RefObject<HTMLInputElement | null>;
 }): ReactElement {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
@@ -170,6 +172,7 @@ export function FilteredInput({
       placeholder={placeholder}
       aria-label={ariaLabel ?? placeholder}
       autoComplete="off"
+      readOnly={readOnly}
       value={value.text}
       onCompositionStart={() => {
         beforeComposition.current = controller.value;

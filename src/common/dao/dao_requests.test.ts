@@ -476,7 +476,7 @@ const cases: Case[] = [
     rawPath: '/violation/v1/query',
     body: { car_number: '粤B12345', vehicle_number: 'LSVAU033512345678', engine_number: 'EA888123456' },
     result: true,
-    data: { tips: text, is_true: 1, list: [expect.objectContaining({ price: '100', score: '2' })] },
+    data: { tips: text, is_true: 1, list: [expect.objectContaining({ price: '100', score: '2' }), expect.anything(), expect.anything()] },
   },
   {
     name: 'getChargeRecord',

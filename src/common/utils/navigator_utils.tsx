@@ -66,6 +66,7 @@ const WebViewShop = lazy(() => import('../../page/service/webview/webview_shop')
 const WebViewInstall = lazy(() => import('../../page/service/webview/webview_shop').then((m) => ({ default: m.WebViewInstall })));
 const WebViewGas = lazy(() => import('../../page/service/webview/webview_gas'));
 const ShareH5Page = lazy(() => import('../../page/service/webview/share_h5_page'));
+const ViolationQueryPage = lazy(() => import('../../page/service/violation/violation_query_page'));
 const CarRentService = lazy(() => import('../../page/service/webview/car_rent_service'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
@@ -338,6 +339,11 @@ export class NavigatorUtils {
   /** "常见问题" on `url`; `search` shows the search button at the start. */
   static goissuewebview(url: string, search: boolean): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<IssueWebViewPage url={url} title="常见问题" search={search} />);
+  }
+
+  /** "违章查询". */
+  static ViolationOfQuery(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<ViolationQueryPage />);
   }
 
   /** "养护中心": the partner's shops. */
