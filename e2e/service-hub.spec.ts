@@ -46,14 +46,14 @@ test.describe('the service hub', () => {
     await expect(tiles(page, '常用服务')).toHaveCount(9);
   });
 
-  test('a tile whose page is not built yet only logs its opener and shows no toast', async ({ page }) => {
+  test('保单 and 加油 open their pages, without a toast', async ({ page }) => {
     await openHub(page);
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
     await tiles(page, '常用服务').filter({ hasText: '保单' }).click();
-    await expect.poll(() => lines.some((l) => l.includes('GuaranteePage 页面尚未接入'))).toBe(true);
+    await expectPage(page, 'guarantee');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await tiles(page, '第三方服务').filter({ hasText: '加油' }).click();
+    await expectPage(page, 'webview-gas');
     await expect(toast(page)).toHaveCount(0);
-    await expectPage(page, 'main');
   });
 
   test('each built tile opens its page, and back returns to the hub', async ({ page }) => {

@@ -23,6 +23,9 @@ const jobs = [
   ['assets-src/controller_baoyang_bg.svg', 'public/static/images/controller_baoyang_bg.png', 67, 106, 3],
   ['assets-src/mark_q.svg', 'public/static/images/mark_q.png', 14, 14, 3],
   ['assets-src/car.svg', 'public/static/images/car.png', 40, 40, 3],
+  ['assets-src/beijing.svg', 'public/static/images/beijing.png', 375, 812, 2],
+  ['assets-src/baodan_pic.svg', 'public/static/images/baodan_pic.png', 160, 100, 3],
+  ['assets-src/icon_share.svg', 'public/static/images/icon_share.png', 120, 120, 2],
   ['assets-src/login/logo.svg', 'public/static/images/login/logo.png', 120, 120, 3],
   ...['icon_username', 'icon_password', 'icon_yanzhengma', 'bijian', 'zhengyan'].map((n) => [
     `assets-src/login/${n}.svg`,

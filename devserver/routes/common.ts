@@ -494,7 +494,7 @@ function registerServices(router: Router): void {
     const row = ctx.state.insurance.find((i) => i.carid === car.carid);
     const keys = ['id', 'carid', 'time', 'company', 'number', 'year', 'device', 'car_number', 'VIN', 'create_time', 'status'] as const;
     if (row) return ok({ ...pick(row, keys), uid: car.uid });
-    return ok({ carid: car.carid, uid: car.uid, car_number: car.car_number, VIN: car.vehicle_number, device: car.device_name, status: 0 });
+    return ok({ id: car.carid, carid: car.carid, uid: car.uid, car_number: car.car_number, VIN: car.vehicle_number, device: car.device_name, status: 0 });
   });
 
   serve(router, Endpoints.insuranceCreate, (ctx, req) => {

@@ -67,6 +67,7 @@ const WebViewInstall = lazy(() => import('../../page/service/webview/webview_sho
 const WebViewGas = lazy(() => import('../../page/service/webview/webview_gas'));
 const ShareH5Page = lazy(() => import('../../page/service/webview/share_h5_page'));
 const ViolationQueryPage = lazy(() => import('../../page/service/violation/violation_query_page'));
+const ServiceGuaranteePage = lazy(() => import('../../page/service/guarantee/service_guarantee_page'));
 const CarRentService = lazy(() => import('../../page/service/webview/car_rent_service'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
@@ -344,6 +345,11 @@ export class NavigatorUtils {
   /** "违章查询". */
   static ViolationOfQuery(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<ViolationQueryPage />);
+  }
+
+  /** "产品保险". */
+  static GuaranteePage(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<ServiceGuaranteePage />);
   }
 
   /** "养护中心": the partner's shops. */
