@@ -26,6 +26,7 @@ const jobs = [
   ['assets-src/beijing.svg', 'public/static/images/beijing.png', 375, 812, 2],
   ['assets-src/baodan_pic.svg', 'public/static/images/baodan_pic.png', 160, 100, 3],
   ['assets-src/icon_share.svg', 'public/static/images/icon_share.png', 120, 120, 2],
+  ...['servicedianchi', 'servicewendu', 'serviceyohbiao'].map((n) => [`assets-src/service/${n}.svg`, `public/static/images/service/${n}.png`, 30, 30, 3]),
   ['assets-src/login/logo.svg', 'public/static/images/login/logo.png', 120, 120, 3],
   ...['icon_username', 'icon_password', 'icon_yanzhengma', 'bijian', 'zhengyan'].map((n) => [
     `assets-src/login/${n}.svg`,

@@ -228,6 +228,8 @@ function registerCar(router: Router): void {
         { name: '电瓶电池', icon: '', value: d.voltage === '--' ? '无法检测' : `${d.voltage}V 正常` },
         { name: '温度', icon: '', value: d.temperature_in === '' ? '无法检测' : `车内 ${d.temperature_in}℃` },
         { name: '油表', icon: '', value: d.online ? '约 65%' : '无法检测' },
+        { name: '胎压', icon: '', value: d.online ? '2.4 bar 正常' : '无法检测' },
+        { name: '发动机', icon: '', value: d.online ? '无故障码' : '无法检测' },
       ],
     });
   });

@@ -797,7 +797,7 @@ const cases: Case[] = [
     rawPath: '/inspect/carinfo',
     query: 'carid=1',
     result: true,
-    data: { car_brand: '丰田', car_model: '凯美瑞', car_number: '粤B12345', data: [expect.objectContaining({ name: '电瓶电池' }), expect.anything(), expect.anything()] },
+    data: { car_brand: '丰田', car_model: '凯美瑞', car_number: '粤B12345', data: [expect.objectContaining({ name: '电瓶电池' }), expect.anything(), expect.anything(), expect.anything(), expect.anything()] },
   },
   // ControllerDao: the 2G-to-4G upgrade
   {

@@ -68,6 +68,7 @@ const WebViewGas = lazy(() => import('../../page/service/webview/webview_gas'));
 const ShareH5Page = lazy(() => import('../../page/service/webview/share_h5_page'));
 const ViolationQueryPage = lazy(() => import('../../page/service/violation/violation_query_page'));
 const ServiceGuaranteePage = lazy(() => import('../../page/service/guarantee/service_guarantee_page'));
+const CardetectionPage = lazy(() => import('../../page/service/cardetection/cardetection_page'));
 const CarRentService = lazy(() => import('../../page/service/webview/car_rent_service'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
@@ -350,6 +351,11 @@ export class NavigatorUtils {
   /** "产品保险". */
   static GuaranteePage(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<ServiceGuaranteePage />);
+  }
+
+  /** "故障检测" of the current car. */
+  static goCardetection(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<CardetectionPage />);
   }
 
   /** "养护中心": the partner's shops. */
