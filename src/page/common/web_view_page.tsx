@@ -69,9 +69,16 @@ export function CommonWebViewPage(props: { url: string; title: string }): ReactE
 class _WebViewPageState extends PageState {
   widget: { title?: string; url?: string } | undefined;
   readonly pending = new PendingController();
+  /** Whether the web view has a page to go back to; the back guard stands only then. */
+  canGoBack = false;
 
   override initState(): void {
     log.info('网页：', this.widget?.url ?? '');
+  }
+
+  async pageFinished(): Promise<void> {
+    const can = (await this.pending.controller?.canGoBack()) ?? false;
+    if (can !== this.canGoBack) this.setState(() => (this.canGoBack = can));
   }
 
   /** The guard of both backs: a step back in the web history keeps the page. */
@@ -85,13 +92,30 @@ class _WebViewPageState extends PageState {
   }
 }
 
-/** The page of the route "/webview": a web page with a title, without channel or link rules. */
+/** Asks `willPop` before the page closes, while it is mounted. */
+function BackGuard({ willPop }: { willPop: () => Promise<boolean> }): null {
+  useWillPop(willPop);
+  return null;
+}
+
+/**
+ * The page of the route "/webview": a web page with a title, without channel or link rules.
+ * While the web view can go back, both backs step back in its history (and no edge swipe closes
+ * the page); otherwise they close it.
+ */
 export function WebViewPage(props: { title?: string; url?: string }): ReactElement {
   const state = usePageState(() => new _WebViewPageState(), props);
-  useWillPop(() => state.willPop());
   return (
     <AppPage title={props.title ?? ''} back onBack={() => void rootNavigator.maybePop()} page="webview">
-      {props.url && <WebView title={props.title || props.url} initialUrl={props.url} onWebViewCreated={(c) => state.pending.complete(c)} />}
+      {state.canGoBack && <BackGuard willPop={() => state.willPop()} />}
+      {props.url && (
+        <WebView
+          title={props.title || props.url}
+          initialUrl={props.url}
+          onPageFinished={() => void state.pageFinished()}
+          onWebViewCreated={(c) => state.pending.complete(c)}
+        />
+      )}
     </AppPage>
   );
 }
