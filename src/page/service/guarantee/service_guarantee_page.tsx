@@ -11,6 +11,8 @@ import { loadAssetImage } from '../../../common/utils/image_utils';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { Utils } from '../../../common/utils/utils';
 import { closeKeyboard } from '../../../platform/keyboard';
+import { log } from '../../../platform/log';
+import { AnimationController } from '../../../widget/animation_controller';
 import { rootNavigator } from '../../../widget/navigator/navigator';
 import { usePageState } from '../../../widget/page_state';
 import { FilteredInput, LengthLimitingTextInputFormatter, TextEditingController } from '../../../widget/text_input';
@@ -32,8 +34,20 @@ export class _ServiceGuaranteePageState extends BasePageState {
   readonly nameController = new TextEditingController();
   /** The newest car choice; an older one's late reply is dropped. */
   private choice = 0;
+  /** Runs forward while the identity or the frame number has the focus, back when neither has. */
+  focusAnimation = new AnimationController({ duration: 300 });
+  /** 20 at rest, 0 with the focus in; only printed. */
+  focusOffset = 20;
+  private focused = new Set<'id' | 'vin'>();
 
   override initState(): void {
+    this.focusAnimation = new AnimationController({ duration: 300 });
+    this.focusAnimation.addListener(() =>
+      this.setState(() => {
+        this.focusOffset = 20 * (1 - this.focusAnimation.value);
+        log.debug(`输入框焦点偏移 ${this.focusOffset.toFixed(1)}`);
+      }),
+    );
     void this.request(() => ControllerDao.getOwnCarList()).then((r) => {
       if (!r.result || r.data === undefined || r.data === null) return;
       const data = ViolationQueryData.fromJson(r.data);
@@ -58,6 +72,20 @@ export class _ServiceGuaranteePageState extends BasePageState {
         });
       });
     });
+  }
+
+  override dispose(): void {
+    this.focusAnimation.dispose();
+    super.dispose();
+  }
+
+  /** The identity or frame-number input gained (`on`) or lost the focus. */
+  setFocus(input: 'id' | 'vin', on: boolean): void {
+    const before = this.focused.size;
+    if (on) this.focused.add(input);
+    else this.focused.delete(input);
+    if (before === 0 && this.focused.size > 0) void this.focusAnimation.forward();
+    else if (before > 0 && this.focused.size === 0) void this.focusAnimation.reverse();
   }
 
   get cars(): CarList[] {
@@ -95,9 +123,13 @@ export class _ServiceGuaranteePageState extends BasePageState {
     this.setState(() => (this.guaranteeInfo = GuaranteeInfo.fromJson({ ...info, status: 1 })));
   }
 
-  inputWidget(label: string, hint: string, controller: TextEditingController, enabled: boolean): ReactNode {
+  inputWidget(label: string, hint: string, controller: TextEditingController, enabled: boolean, focus?: 'id' | 'vin'): ReactNode {
     return (
-      <div className="guarantee-input-row">
+      <div
+        className="guarantee-input-row"
+        onFocus={focus && (() => this.setFocus(focus, true))}
+        onBlur={focus && (() => this.setFocus(focus, false))}
+      >
         <span className="guarantee-input-label">{label}</span>
         <FilteredInput className="guarantee-input" controller={controller} formatters={LIMIT} placeholder={hint} readOnly={!enabled} />
       </div>
@@ -145,8 +177,8 @@ export class _ServiceGuaranteePageState extends BasePageState {
           <p className="guarantee-note">您的车辆尚未投保，请输入并提交以下信息，我们将尽快为您办理保险业务</p>
           {this.inputWidget('车牌照：', '请输入车牌照', this.plateController, false)}
           {this.inputWidget('姓名：', '请输入姓名', this.nameController, true)}
-          {this.inputWidget('身份证：', '请输入身份证号', this.idController, true)}
-          {this.inputWidget('车架号：', '请输入车架号', this.vinController, true)}
+          {this.inputWidget('身份证：', '请输入身份证号', this.idController, true, 'id')}
+          {this.inputWidget('车架号：', '请输入车架号', this.vinController, true, 'vin')}
           <button type="button" className="guarantee-submit" onClick={() => void this.apply()}>
             确定
           </button>
