@@ -50,6 +50,7 @@ test.describe('the 我的 tab', () => {
       ['关于我们', 'system-about'],
       ['设置', 'main-setup'],
       ['钱包', 'wallet'],
+      ['地址管理', 'address-manage'],
     ];
     for (const [label, name] of built) {
       await openRow(page, label, name);
@@ -67,7 +68,6 @@ test.describe('the 我的 tab', () => {
     await expect(meTab(page)).toBeVisible();
     for (const [label, opener] of [
       ['设备购买', 'buyDevicePic'],
-      ['地址管理', 'AddressManage'],
     ]) {
       await meTab(page).locator(`[data-row="${label}"]`).click();
       await expect.poll(() => lines.some((l) => l.includes(`${opener} 页面尚未接入`))).toBe(true);

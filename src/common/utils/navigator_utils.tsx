@@ -5,6 +5,7 @@ import { rootNavigator, type RouteHandle, type RouteOptions } from '../../widget
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
 import { openWhenBuilt, registerOpeners } from './open_when_built';
+import type { AddressInfoList } from '../model/purchase/address_info_list';
 import type { NewCarInfo } from '../model/new_car_info';
 import type { DriverLicenceData } from '../model/driver_licence_data';
 import type { CameraDescription } from '../../platform/camera';
@@ -60,6 +61,9 @@ const AddWithdrawalAccountPage = lazy(() => import('../../page/me/withdraw/add_w
 const MyGoldPage = lazy(() => import('../../page/me/withdraw/my_gold_page'));
 const GoldBalanceRecordPage = lazy(() => import('../../page/me/withdraw/gold_balance_record_page'));
 const GoldExchangeFlow = lazy(() => import('../../page/me/withdraw/gold_exchange_flow'));
+// Device purchase: addresses, product, order form, orders.
+const AddressManagePage = lazy(() => import('../../page/me/address_manage/address_manage_page'));
+const AddAddressPage = lazy(() => import('../../page/me/address_manage/add_address_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -326,6 +330,20 @@ export class NavigatorUtils {
   static goldExchangeFlow(): RouteHandle<boolean> {
     return NavigatorUtils.NavigatorRouter<boolean>(<GoldExchangeFlow />);
   }
+
+  // Device purchase: addresses, product, order form, orders.
+
+  /** "地址管理"; with `pick` true a tap on a row completes with that address, back with nothing. */
+  static AddressManage(pick: boolean): RouteHandle<AddressInfoList> {
+    return NavigatorUtils.NavigatorRouter<AddressInfoList>(<AddressManagePage pick={pick} />);
+  }
+
+  /** The address form for `record`, or a new address; completes with true after a save. */
+  static addAddressPage(record?: AddressInfoList): RouteHandle<boolean> {
+    return NavigatorUtils.NavigatorRouter<boolean>(<AddAddressPage record={record} />);
+  }
+
+  // End of the device-purchase openers.
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
   static test(): void {
