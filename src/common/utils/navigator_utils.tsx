@@ -64,6 +64,7 @@ const GoldExchangeFlow = lazy(() => import('../../page/me/withdraw/gold_exchange
 // Device purchase: addresses, product, order form, orders.
 const AddressManagePage = lazy(() => import('../../page/me/address_manage/address_manage_page'));
 const AddAddressPage = lazy(() => import('../../page/me/address_manage/add_address_page'));
+const BuyDevicePage = lazy(() => import('../../page/me/order/buy_device_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -341,6 +342,11 @@ export class NavigatorUtils {
   /** The address form for `record`, or a new address; completes with true after a save. */
   static addAddressPage(record?: AddressInfoList): RouteHandle<boolean> {
     return NavigatorUtils.NavigatorRouter<boolean>(<AddAddressPage record={record} />);
+  }
+
+  /** The device's shop page. */
+  static buyDevicePic(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<BuyDevicePage />);
   }
 
   // End of the device-purchase openers.
