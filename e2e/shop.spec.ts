@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { API, backKey, control, expectPage, openApp, signedIn, test, top } from './support';
+import { API, backKey, control, expectPage, openApp, requests, signedIn, test, top } from './support';
 
 /** Waits for a toast with that text (a replaced toast may still be fading out beside it). */
 const toastSays = (page: Page, text: string) => expect(page.locator('ion-toast').filter({ hasText: text }).last()).toContainText(text);
@@ -53,9 +53,40 @@ test.describe('the device shop page', () => {
     await page.evaluate(() => (window.__zozaLauncher = { installed: ['tel'], asked: [], launched: [] }));
     await top(page).getByRole('button', { name: /电话咨询/ }).click();
     await expect.poll(() => page.evaluate(() => window.__zozaLauncher!.launched[0] ?? '')).toMatch(/^tel:\d+/);
-    await top(page).getByRole('button', { name: '购买记录' }).click();
-    await logged(lines, 'OrderPage 页面尚未接入');
     expect(await page.evaluate(() => window.__zozaClipboard ?? [])).toEqual([]);
+    await top(page).getByRole('button', { name: '购买记录' }).click();
+    await expectPage(page, 'my-order');
+  });
+
+  test('购买记录: 确认收货 only on 已发货, sent without a question, then the new status; a card opens its detail', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openFromTab(page);
+    await top(page).getByRole('button', { name: '购买记录' }).click();
+    await expectPage(page, 'my-order');
+    const cards = top(page).locator('.order-card');
+    await expect(cards).toHaveCount(2);
+    await page.screenshot({ path: '/tmp/shop/orders.png' });
+    const shipped = top(page).locator('[data-order="601"]');
+    await expect(shipped.locator('.order-status')).toHaveText('已发货');
+    await expect(top(page).locator('[data-order="602"]').getByRole('button', { name: '确认收货' })).toHaveCount(0);
+    await shipped.getByRole('button', { name: '确认收货' }).click();
+    await toastSays(page, '确认收货成功');
+    await expect(shipped.locator('.order-status')).toHaveText('已完成');
+    await expect(shipped.getByRole('button', { name: '确认收货' })).toHaveCount(0);
+    expect((await requests(page, 'sell/confirmReceipt')).map((r) => r.body)).toEqual([{ oid: '601' }]);
+    expect(lines.some((l) => l.includes('OrderDetails 页面尚未接入'))).toBe(false);
+    await top(page).locator('[data-order="602"]').click();
+    await logged(lines, 'OrderDetails 页面尚未接入');
+  });
+
+  test('购买记录 shows the placeholder while the list is under way and after a refusal', async ({ page }) => {
+    await openFromTab(page, () => control(page, 'next', { path: 'sell/listDevice', code: 500, msg: '服务器忙' }));
+    await top(page).getByRole('button', { name: '购买记录' }).click();
+    await expectPage(page, 'my-order');
+    await expect(top(page).getByText('您还没有购买过设备')).toBeVisible();
+    await toastSays(page, '服务器忙');
+    await expect(top(page).locator('.order-card')).toHaveCount(0);
   });
 
   test('the car banner without a car and the advertisement open the page', async ({ page }) => {

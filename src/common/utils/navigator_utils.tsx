@@ -65,6 +65,7 @@ const GoldExchangeFlow = lazy(() => import('../../page/me/withdraw/gold_exchange
 const AddressManagePage = lazy(() => import('../../page/me/address_manage/address_manage_page'));
 const AddAddressPage = lazy(() => import('../../page/me/address_manage/add_address_page'));
 const BuyDevicePage = lazy(() => import('../../page/me/order/buy_device_page'));
+const MyOrderPage = lazy(() => import('../../page/me/order/my_order_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -347,6 +348,11 @@ export class NavigatorUtils {
   /** The device's shop page. */
   static buyDevicePic(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<BuyDevicePage />);
+  }
+
+  /** "购买记录": the device orders. */
+  static OrderPage(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<MyOrderPage />);
   }
 
   // End of the device-purchase openers.
