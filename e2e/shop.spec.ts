@@ -75,9 +75,9 @@ test.describe('the device shop page', () => {
     await expect(shipped.locator('.order-status')).toHaveText('已完成');
     await expect(shipped.getByRole('button', { name: '确认收货' })).toHaveCount(0);
     expect((await requests(page, 'sell/confirmReceipt')).map((r) => r.body)).toEqual([{ oid: '601' }]);
-    expect(lines.some((l) => l.includes('OrderDetails 页面尚未接入'))).toBe(false);
+    await expectPage(page, 'my-order');
     await top(page).locator('[data-order="602"]').click();
-    await logged(lines, 'OrderDetails 页面尚未接入');
+    await expectPage(page, 'order-detail');
   });
 
   test('购买记录 shows the placeholder while the list is under way and after a refusal', async ({ page }) => {
@@ -87,6 +87,56 @@ test.describe('the device shop page', () => {
     await expect(top(page).getByText('您还没有购买过设备')).toBeVisible();
     await toastSays(page, '服务器忙');
     await expect(top(page).locator('.order-card')).toHaveCount(0);
+  });
+
+  test('订单详情: a shipped order confirmed through the dialog; 待发货 without delivery facts', async ({ page }) => {
+    await openFromTab(page);
+    await top(page).getByRole('button', { name: '购买记录' }).click();
+    await top(page).locator('[data-order="601"]').click();
+    await expectPage(page, 'order-detail');
+    await expect(top(page).getByText('物流信息:')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shop/detail.png' });
+    await top(page).getByRole('button', { name: '确认收货' }).click();
+    const dialog = page.locator('.dialog-card, [role="dialog"]').filter({ hasText: '确认已经收到物品？' }).last();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toastSays(page, '确认收货成功');
+    await expect(page.getByText('确认已经收到物品？')).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: '订单已完成' })).toBeVisible();
+    expect((await requests(page, 'sell/confirmReceipt')).map((r) => r.body)).toEqual([{ oid: '601' }]);
+    expect((await requests(page, 'sell/details')).map((r) => r.body)).toEqual([{ order_id: 601 }, { order_id: 601 }]);
+    await backKey(page);
+    await top(page).locator('[data-order="602"]').click();
+    await expectPage(page, 'order-detail');
+    await expect(top(page).getByText('订单信息:')).toBeVisible();
+    await expect(top(page).getByText('物流信息:')).toHaveCount(0);
+    await expect(top(page).locator('.detail-button')).toHaveCount(0);
+  });
+
+  test('订单详情: an unknown delivery state says 订单状态不正确; a detail without "express" shows no delivery', async ({ page }) => {
+    const detail = (express?: object) => ({
+      address: { name: '张三', phone: '13800138000', address: '深圳' },
+      item: { name: '盒子', img: '', price: '399.00' },
+      order: { num: 1, price: '399.00', create_time: '2025-05-01 10:00:00', status: 1, status_show: '已发货' },
+      car: { brand: '丰田', model: '凯美瑞', year: 2020, automatic: 0, crv: 1 },
+      ...(express ? { express } : {}),
+    });
+    await openFromTab(page);
+    await top(page).getByRole('button', { name: '购买记录' }).click();
+    await control(page, 'next', { path: 'sell/details', data: detail({ status: 3, express_time: '2025-05-02' }) });
+    await top(page).locator('[data-order="601"]').click();
+    await expectPage(page, 'order-detail');
+    await expect(top(page).getByText('快递公司:')).toBeVisible();
+    await expect(top(page).getByText('手动挡')).toBeVisible();
+    await top(page).getByRole('button', { name: '确认收货' }).click();
+    await toastSays(page, '订单状态不正确');
+    await backKey(page);
+    await control(page, 'next', { path: 'sell/details', data: detail() });
+    await top(page).locator('[data-order="601"]').click();
+    await expectPage(page, 'order-detail');
+    await expect(top(page).getByText('订单信息:')).toBeVisible();
+    await expect(top(page).getByText('物流信息:')).toHaveCount(0);
+    await expect(top(page).locator('.detail-button')).toHaveCount(0);
   });
 
   test('the car banner without a car and the advertisement open the page', async ({ page }) => {

@@ -66,6 +66,7 @@ const AddressManagePage = lazy(() => import('../../page/me/address_manage/addres
 const AddAddressPage = lazy(() => import('../../page/me/address_manage/add_address_page'));
 const BuyDevicePage = lazy(() => import('../../page/me/order/buy_device_page'));
 const MyOrderPage = lazy(() => import('../../page/me/order/my_order_page'));
+const OrderDetailPage = lazy(() => import('../../page/me/order/order_detail_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -353,6 +354,11 @@ export class NavigatorUtils {
   /** "购买记录": the device orders. */
   static OrderPage(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<MyOrderPage />);
+  }
+
+  /** "订单详情" of the device order `orderId`. */
+  static OrderDetails(orderId: number): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<OrderDetailPage orderId={orderId} />);
   }
 
   // End of the device-purchase openers.
