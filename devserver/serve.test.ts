@@ -125,6 +125,7 @@ describe('the endpoint table and the stand-in routes', () => {
       'GET img/demo/goods_data.svg',
       'GET img/demo/goods_upgrade.svg',
       'GET img/test.png',
+      'GET media/device.webm',
       'GET support/car',
       'GET support/store/',
       'GET yszc.html',

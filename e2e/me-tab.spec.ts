@@ -40,9 +40,7 @@ test.describe('the 我的 tab', () => {
     await expect.poll(async () => (await requests(page, 'personal/personalData')).length).toBe(3);
   });
 
-  test('the rows open their pages; those still to come only log', async ({ page }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
+  test('the rows open their pages', async ({ page }) => {
     await openMeTab(page);
     const built: [string, string][] = [
       ['我的订单', 'orders'],
@@ -50,6 +48,8 @@ test.describe('the 我的 tab', () => {
       ['关于我们', 'system-about'],
       ['设置', 'main-setup'],
       ['钱包', 'wallet'],
+      ['地址管理', 'address-manage'],
+      ['设备购买', 'buy-device'],
     ];
     for (const [label, name] of built) {
       await openRow(page, label, name);
@@ -65,14 +65,6 @@ test.describe('the 我的 tab', () => {
     await expect(top(page).locator('.gallery-counter')).toHaveText('1/1');
     await top(page).getByRole('button', { name: '关闭' }).click();
     await expect(meTab(page)).toBeVisible();
-    for (const [label, opener] of [
-      ['设备购买', 'buyDevicePic'],
-      ['地址管理', 'AddressManage'],
-    ]) {
-      await meTab(page).locator(`[data-row="${label}"]`).click();
-      await expect.poll(() => lines.some((l) => l.includes(`${opener} 页面尚未接入`))).toBe(true);
-      await expect(meTab(page)).toBeVisible();
-    }
   });
 });
 

@@ -1,8 +1,10 @@
 // Endpoints of `ServiceDao`: device lookup and binding, the vehicle list and the current car,
 // vehicle data, timed start, fences, tracks, the data-plan recharge and the device shop.
 
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { Endpoints } from '../../src/common/net/endpoints';
-import { badRequest, ok, type Ctx, type Router } from '../router';
+import { badRequest, ok, RawReply, type Ctx, type Router } from '../router';
 import { serve } from '../serve';
 import type { DemoCar, DemoUser } from '../state';
 import {
@@ -364,10 +366,14 @@ function registerRecharge(router: Router): void {
 function registerShop(router: Router): void {
   serve(router, Endpoints.sellDeviceShow, (ctx) => {
     ctx.requireUser();
-    const { img_colors, ...show } = ctx.state.device_show;
+    const { img_colors, video, ...show } = ctx.state.device_show;
     const host = ctx.headers['host'] ?? '127.0.0.1';
-    return ok({ imgs: img_colors.map((c) => `http://${host}/img/test.png?c=${c}&s=375`), ...show });
+    const videoUrl = video === '' || /^https?:/.test(video) ? video : `http://${host}/${video}`;
+    return ok({ imgs: img_colors.map((c) => `http://${host}/img/test.png?c=${c}&s=375`), ...show, video: videoUrl });
   });
+  // A 3 s WebM recorded from a canvas (Chromium may lack H.264).
+  const video = readFileSync(resolve(import.meta.dirname, '../media/device.webm'));
+  router.get('media/device.webm', () => new RawReply('video/webm', video));
 }
 
 export function registerService(router: Router): void {

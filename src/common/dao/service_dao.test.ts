@@ -344,7 +344,7 @@ const cases: DaoCase[] = [
     verb: 'GET',
     rawPath: '/sell/deviceShow',
     result: true,
-    data: { imgs: [expect.stringContaining('img/test.png'), text, text], price: '399.00', item_id: '1', phone: text, weixin: text, video: '' },
+    data: { imgs: [expect.stringContaining('img/test.png'), text, text], price: '399.00', item_id: '1', phone: text, weixin: text, video: expect.stringMatching(/^http:\/\/.*\/media\/device\.webm$/) },
   },
   {
     name: 'a failure hands on the message text, with no code',

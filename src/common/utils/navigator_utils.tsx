@@ -5,6 +5,7 @@ import { rootNavigator, type RouteHandle, type RouteOptions } from '../../widget
 import { showDialogRoute } from '../../widget/navigator/dialog_route';
 import { closeKeyboard } from '../../platform/keyboard';
 import { openWhenBuilt, registerOpeners } from './open_when_built';
+import type { AddressInfoList } from '../model/purchase/address_info_list';
 import type { NewCarInfo } from '../model/new_car_info';
 import type { DriverLicenceData } from '../model/driver_licence_data';
 import type { CameraDescription } from '../../platform/camera';
@@ -70,6 +71,12 @@ const ViolationQueryPage = lazy(() => import('../../page/service/violation/viola
 const ServiceGuaranteePage = lazy(() => import('../../page/service/guarantee/service_guarantee_page'));
 const CardetectionPage = lazy(() => import('../../page/service/cardetection/cardetection_page'));
 const CarRentService = lazy(() => import('../../page/service/webview/car_rent_service'));
+// Device purchase: addresses, product, order form, orders.
+const AddressManagePage = lazy(() => import('../../page/me/address_manage/address_manage_page'));
+const AddAddressPage = lazy(() => import('../../page/me/address_manage/add_address_page'));
+const BuyDevicePage = lazy(() => import('../../page/me/order/buy_device_page'));
+const MyOrderPage = lazy(() => import('../../page/me/order/my_order_page'));
+const OrderDetailPage = lazy(() => import('../../page/me/order/order_detail_page'));
 
 /** Keeps the app's text at its own size whatever the phone's font setting. */
 function PageContainer({ children }: { children: ReactNode }): ReactElement {
@@ -384,6 +391,35 @@ export class NavigatorUtils {
   }
 
   // End of the third-party and information services.
+
+  // Device purchase: addresses, product, order form, orders.
+
+  /** "地址管理"; with `pick` true a tap on a row completes with that address, back with nothing. */
+  static AddressManage(pick: boolean): RouteHandle<AddressInfoList> {
+    return NavigatorUtils.NavigatorRouter<AddressInfoList>(<AddressManagePage pick={pick} />);
+  }
+
+  /** The address form for `record`, or a new address; completes with true after a save. */
+  static addAddressPage(record?: AddressInfoList): RouteHandle<boolean> {
+    return NavigatorUtils.NavigatorRouter<boolean>(<AddAddressPage record={record} />);
+  }
+
+  /** The device's shop page. */
+  static buyDevicePic(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<BuyDevicePage />);
+  }
+
+  /** "购买记录": the device orders. */
+  static OrderPage(): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<MyOrderPage />);
+  }
+
+  /** "订单详情" of the device order `orderId`. */
+  static OrderDetails(orderId: number): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<OrderDetailPage orderId={orderId} />);
+  }
+
+  // End of the device-purchase openers.
 
   /** Diagnostic page: the warm reminder for manual-gearbox cars. */
   static test(): void {
