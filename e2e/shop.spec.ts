@@ -3,7 +3,6 @@ import { API, backKey, control, expectPage, openApp, requests, signedIn, test, t
 
 /** Waits for a toast with that text (a replaced toast may still be fading out beside it). */
 const toastSays = (page: Page, text: string) => expect(page.locator('ion-toast').filter({ hasText: text }).last()).toContainText(text);
-const logged = (lines: string[], text: string) => expect.poll(() => lines.some((l) => l.includes(text))).toBe(true);
 
 async function openFromTab(page: Page, setUp?: () => Promise<unknown>): Promise<void> {
   await openApp(page, signedIn, setUp);
@@ -41,7 +40,7 @@ test.describe('the device shop page', () => {
     await expect(video).toHaveJSProperty('paused', false);
     await top(page).getByRole('button', { name: '立即购买' }).click();
     await expect(page.locator('video.shop-video')).toHaveJSProperty('paused', true);
-    await logged(lines, 'ChooseCar 页面尚未接入');
+    await expectPage(page, 'choose-car');
   });
 
   test('before the data: 购买记录 opens, 微信咨询 and 立即购买 do nothing, 电话咨询 dials the default hotline', async ({ page }) => {

@@ -48,7 +48,7 @@ const jobs = [
   ['assets-src/bg/icon_customer.svg', 'public/static/images/bg/icon_customer.png', 20, 20, 3],
   ['assets-src/icon_withdraw_rmb.svg', 'public/static/images/icon_withdraw_rmb.png', 24, 30, 3],
   ...['icon_withdraw_yhk', 'selected'].map((n) => [`assets-src/${n}.svg`, `public/static/images/${n}.png`, 24, 24, 3]),
-  ...['service_charge_alipay', 'service_charge_weixin', 'service_charge_balance'].map((n) => [
+  ...['service_charge_alipay', 'service_charge_weixin', 'service_charge_balance', 'service_charge_cdkey'].map((n) => [
     `assets-src/${n}.svg`,
     `public/static/images/${n}.png`,
     24,

@@ -108,6 +108,26 @@ describe('refusals', () => {
       code: 0,
       msg: '提货码无效',
     },
+    {
+      name: 'the pay button with the pick-up tile and no code',
+      path: 'sell/createOrder',
+      body: {
+        car_brand: '丰田', car_model: '凯美瑞', car_year: '2020', is_automatic: '0', is_crv: '0', vin: '', address_id: '701',
+        channel: 'cdkey', item_id: '1', remarks: '', platform: 'Android', cdkey: '',
+      },
+      code: 0,
+      msg: '提货码无效',
+    },
+    {
+      name: 'a transmission code of the vehicle endpoints',
+      path: 'sell/createOrder',
+      body: {
+        car_brand: '丰田', car_model: '凯美瑞', car_year: '2020', is_automatic: '2', is_crv: '1', vin: '', address_id: '701',
+        channel: 'alipay', item_id: '1', remarks: '', platform: 'Android', cdkey: '',
+      },
+      code: 0,
+      msg: '请选择变速箱和启动方式',
+    },
     { name: 'a withdrawal without an account', given: () => (demo().pay_password = '123456'), path: 'withdraw/takeMoney', body: { account_id: '-1', amount: '20', password: enc('123456') }, code: 0, msg: '请先添加提现账户' },
     { name: 'a withdrawal of no decimal amount', given: () => (demo().pay_password = '123456'), path: 'withdraw/takeMoney', body: { account_id: '801', amount: '1e3', password: enc('123456') }, code: 0, msg: '请输入正确的金额' },
     { name: 'receipt of an order not shipped', path: 'sell/confirmReceipt', body: { oid: '602' }, code: 0, msg: '订单未发货' },

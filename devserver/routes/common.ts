@@ -369,7 +369,7 @@ function registerPurchase(router: Router): void {
     const { shop } = ctx.state;
     if (req.car_brand.trim() === '' || req.car_model.trim() === '') refuse('请填写车辆品牌和型号');
     if (!/^\d{4}$/.test(req.car_year)) refuse('请选择车辆年款');
-    if (!/^[12]$/.test(req.is_automatic) || !/^[12]$/.test(req.is_crv)) refuse('请选择变速箱和启动方式');
+    if (!/^[10]$/.test(req.is_automatic) || !/^[10]$/.test(req.is_crv)) refuse('请选择变速箱和启动方式');
     if (!['Android', 'android', 'ios'].includes(req.platform)) {
       badRequest(`"platform" 应为 "Android"、"android" 或 "ios"，收到 ${JSON.stringify(req.platform)}（unknown platform）`);
     }
@@ -401,7 +401,7 @@ function registerPurchase(router: Router): void {
       address: { name: address.name, phone: address.phone, address: `${address.province}${address.city}${address.area}${address.address}` },
       express: { status: 0, company: '', express_num: '', express_time: '' },
     });
-    if (byCode) return ok(null, '下单成功');
+    if (byCode) return ok(null, '提货成功');
     if (req.channel === 'alipay') return ok({ data: alipayOrder(orderNo, shop.item.price) });
     return ok(wechatPayOrder(req.channel, orderNo));
   });

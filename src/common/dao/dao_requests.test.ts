@@ -333,15 +333,15 @@ const cases: Case[] = [
   },
   {
     name: 'toDevicePay with a pick-up code',
-    call: () => CommonDao.toDevicePay('本田', '雅阁', '2018', '2', '2', 'LHG', '702', '', '1', '', 'ios', 'ZOZA2025'),
+    call: () => CommonDao.toDevicePay('本田', '雅阁', '2018', '0', '0', 'LHG', '702', '', '1', '', 'ios', 'ZOZA2025'),
     verb: 'POST',
     rawPath: '/sell/createOrder',
     body: {
       car_brand: '本田',
       car_model: '雅阁',
       car_year: '2018',
-      is_automatic: '2',
-      is_crv: '2',
+      is_automatic: '0',
+      is_crv: '0',
       vin: 'LHG',
       address_id: '702',
       channel: '',
@@ -352,7 +352,7 @@ const cases: Case[] = [
     },
     result: true,
     data: null,
-    then: (s) => expect(s.server.state.device_orders[0]).toMatchObject({ status: '待发货', car: { brand: '本田', year: 2018 } }),
+    then: (s) => expect(s.server.state.device_orders[0]).toMatchObject({ status: '待发货', car: { brand: '本田', year: 2018, automatic: 0, crv: 0 } }),
   },
   {
     name: 'getOrderList',

@@ -75,6 +75,7 @@ const CarRentService = lazy(() => import('../../page/service/webview/car_rent_se
 const AddressManagePage = lazy(() => import('../../page/me/address_manage/address_manage_page'));
 const AddAddressPage = lazy(() => import('../../page/me/address_manage/add_address_page'));
 const BuyDevicePage = lazy(() => import('../../page/me/order/buy_device_page'));
+const ChooseCarPage = lazy(() => import('../../page/me/order/choose_car_page'));
 const MyOrderPage = lazy(() => import('../../page/me/order/my_order_page'));
 const OrderDetailPage = lazy(() => import('../../page/me/order/order_detail_page'));
 
@@ -407,6 +408,11 @@ export class NavigatorUtils {
   /** The device's shop page. */
   static buyDevicePic(): RouteHandle<void> {
     return NavigatorUtils.NavigatorRouter(<BuyDevicePage />);
+  }
+
+  /** "设备购买": the order form of the device at `price` (as shown) with the item `itemId`. */
+  static ChooseCar(price: string, itemId: string): RouteHandle<void> {
+    return NavigatorUtils.NavigatorRouter(<ChooseCarPage price={price} itemId={itemId} />);
   }
 
   /** "购买记录": the device orders. */
