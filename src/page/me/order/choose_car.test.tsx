@@ -46,7 +46,7 @@ describe('the order form against the stand-in', () => {
 
   it('checks the car first, then sends one order per tap until the payment ends', { timeout: 20000 }, async () => {
     await open();
-    expect(document.querySelector('[data-top="true"] .car-address-name')?.textContent).toBe('张三   13800138000');
+    expect(document.querySelector('[data-top="true"] .device-form-address-name')?.textContent).toBe('张三   13800138000');
     act(() => fireEvent.click(pay()));
     fill(/^车辆品牌/, '奥迪');
     act(() => fireEvent.click(pay()));

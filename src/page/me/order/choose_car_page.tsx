@@ -182,7 +182,7 @@ export class _ChooseCarPageState extends PageState {
 
   private choice(text: string, chosen: boolean, pick: () => void): ReactElement {
     return (
-      <button type="button" className="car-choice" role="radio" aria-checked={chosen} onClick={() => this.setState(pick)}>
+      <button type="button" className="device-form-choice" role="radio" aria-checked={chosen} onClick={() => this.setState(pick)}>
         <IonIcon icon={chosen ? checkmarkCircle : ellipseOutline} style={{ color: chosen ? '#ff9800' : '#9e9e9e', fontSize: 20 }} aria-hidden />
         <span>{text}</span>
       </button>
@@ -191,19 +191,19 @@ export class _ChooseCarPageState extends PageState {
 
   private carCard(): ReactElement {
     return (
-      <div className="car-card">
+      <div className="device-form-card">
         <TextFieldItem title="车辆品牌:" hint="必填，例：奥迪" controller={this.brand} maxLength={10} />
         <TextFieldItem title="车辆型号:" hint="必填，例：A3" controller={this.model} maxLength={10} />
         <TextFieldItem title="车辆年款:" hint="必填，例：2019" controller={this.year} maxLength={4} />
         <TextFieldItem title="车  架  号:" hint="选填，更精准匹配设备" controller={this.vin} maxLength={17} />
-        <div className="car-choices" role="radiogroup" aria-label="变速箱">
-          <span className="car-choices-title">变  速  箱： </span>
+        <div className="device-form-choices" role="radiogroup" aria-label="变速箱">
+          <span className="device-form-choices-title">变  速  箱： </span>
           {this.choice('自动档', this.automatic === 1, () => (this.automatic = 1))}
           {this.choice('手动挡', this.automatic === 0, () => (this.automatic = 0))}
         </div>
-        <div className="car-divider" />
-        <div className="car-choices" role="radiogroup" aria-label="一键启动">
-          <span className="car-choices-title">一键启动： </span>
+        <div className="device-form-divider" />
+        <div className="device-form-choices" role="radiogroup" aria-label="一键启动">
+          <span className="device-form-choices-title">一键启动： </span>
           {this.choice('是', this.crv === 1, () => (this.crv = 1))}
           {this.choice('否', this.crv === 0, () => (this.crv = 0))}
         </div>
@@ -214,15 +214,15 @@ export class _ChooseCarPageState extends PageState {
   private addressCard(): ReactElement {
     const a = this.address;
     return (
-      <button type="button" className="car-address" onClick={() => void this.pickAddress()}>
-        <IonIcon icon={locationOutline} className="car-address-icon" aria-hidden />
+      <button type="button" className="device-form-address" onClick={() => void this.pickAddress()}>
+        <IonIcon icon={locationOutline} className="device-form-address-icon" aria-hidden />
         {a ? (
-          <span className="car-address-text">
-            <span className="car-address-name">{`${a.name ?? ''}   ${a.phone ?? ''}`}</span>
-            <span className="car-address-line">{`${a.province ?? ''}-${a.city ?? ''}-${a.area ?? ''} ${a.address ?? ''}`}</span>
+          <span className="device-form-address-text">
+            <span className="device-form-address-name">{`${a.name ?? ''}   ${a.phone ?? ''}`}</span>
+            <span className="device-form-address-line">{`${a.province ?? ''}-${a.city ?? ''}-${a.area ?? ''} ${a.address ?? ''}`}</span>
           </span>
         ) : (
-          <span className="car-address-text">{NO_ADDRESS}</span>
+          <span className="device-form-address-text">{NO_ADDRESS}</span>
         )}
         <IonIcon icon={chevronForward} aria-hidden />
       </button>
@@ -231,13 +231,13 @@ export class _ChooseCarPageState extends PageState {
 
   private tiles(): ReactElement {
     const tile = (key: string, value: string, icon: string, name: string, tap: () => void) => (
-      <button type="button" key={key} className="car-tile" aria-pressed={this.channel === value} onClick={tap}>
+      <button type="button" key={key} className="device-form-tile" aria-pressed={this.channel === value} onClick={tap}>
         {loadAssetImage(icon, 24, 24)}
         <span>{name}</span>
       </button>
     );
     return (
-      <div className="car-tiles">
+      <div className="device-form-tiles">
         {this.info !== undefined && (
           <>
             {this.channels.map((c, i) =>
@@ -255,30 +255,30 @@ export class _ChooseCarPageState extends PageState {
     const price = this.widget?.price ?? '';
     return (
       <AppPage title="设备购买" back page="choose-car">
-        <div className="car-form" onClick={dismissKeyboardOnTap}>
+        <div className="device-form" onClick={dismissKeyboardOnTap}>
           {this.carCard()}
-          <button type="button" className="car-install-link" onClick={() => void openWhenBuilt('webviewInstall')}>
+          <button type="button" className="device-form-install-link" onClick={() => void openWhenBuilt('webviewInstall')}>
             可安装车辆查询
             <IonIcon icon={chevronForward} aria-hidden />
           </button>
           {this.addressCard()}
-          <label className="car-remark">
+          <label className="device-form-remark">
             <span>备注信息：</span>
             <textarea rows={2} placeholder="选填" value={this.remark.text} onChange={(e) => this.setState(() => (this.remark.text = e.target.value))} />
           </label>
-          <div className="car-pay-card">
-            <div className="car-pay-title">选择支付方式</div>
+          <div className="device-form-pay-card">
+            <div className="device-form-pay-title">选择支付方式</div>
             {this.tiles()}
           </div>
-          <div className="car-consult">
+          <div className="device-form-consult">
             如需咨询，请拨打：
-            <button type="button" className="car-consult-phone" onClick={() => this.call()}>
+            <button type="button" className="device-form-consult-phone" onClick={() => this.call()}>
               {this.info?.service_phone ?? ''}
             </button>
           </div>
           <button
             type="button"
-            className="car-pay"
+            className="device-form-pay"
             style={{ color: argb(t.buttonTextColor), background: argb(t.mainIconColor) }}
             onClick={() => void this.pay()}
           >
