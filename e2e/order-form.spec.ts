@@ -1,24 +1,9 @@
 import { expect, type Page } from '@playwright/test';
-import { control, expectPage, leaveAndReturn, openApp, requests, signedIn, test, top } from './support';
+import { control, expectPage, leaveAndReturn, openApp, recordToasts, requests, signedIn, test, toasts, top } from './support';
 
 /** Waits for a toast with that text (a replaced toast may still be fading out beside it). */
 const toastSays = (page: Page, text: string) => expect(page.locator('ion-toast').filter({ hasText: text }).last()).toContainText(text);
 
-/** Every toast the app shows, in order. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        for (const n of c.addedNodes) {
-          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') seen.push(String((n as HTMLElement & { message?: unknown }).message ?? ''));
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 const payButton = (page: Page) => top(page).locator('.device-form-pay');
 const tile = (page: Page, name: string) => top(page).locator('.device-form-tile', { hasText: name });

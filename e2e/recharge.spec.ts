@@ -1,24 +1,9 @@
 import { expect, type Page } from '@playwright/test';
-import { backKey, control, expectPage, leaveAndReturn, openApp, openByName, prefs, requests, signedIn, test, toast, top } from './support';
+import { backKey, control, expectPage, leaveAndReturn, openApp, openByName, prefs, recordToasts, requests, signedIn, test, toast, toasts, top } from './support';
 
 /** The pay password the tests set; never a value the console check looks for. */
 const PAY_PASSWORD = '135790';
 
-/** Every toast the app shows, in order (a new toast replaces the one on screen). */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        for (const n of c.addedNodes) {
-          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') seen.push(String((n as HTMLElement & { message?: unknown }).message ?? ''));
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 /** Opens the recharge page of car 1 and waits for its offer. */
 async function openRecharge(page: Page, setUp?: () => Promise<unknown>): Promise<void> {

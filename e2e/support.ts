@@ -167,6 +167,24 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+/** Records every toast the app shows, in order (a new toast replaces the one on screen); call before `openApp`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        for (const n of c.addedNodes) {
+          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') seen.push(String((n as HTMLElement & { message?: unknown }).message ?? ''));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The toasts recorded since `recordToasts`. */
+export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
 /** Calls the stand-in server's control API. */
 export async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
   const res = await page.request.post(`${API}__control/${path}`, { data: body ?? {} });

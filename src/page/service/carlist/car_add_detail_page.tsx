@@ -11,12 +11,10 @@ import { ControllerInfo } from '../../../common/model/controller_info';
 import type { DriverLicenceData } from '../../../common/model/driver_licence_data';
 import type { NewCarInfo } from '../../../common/model/new_car_info';
 import { JsonReader } from '../../../common/model/json_reader';
-import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
-import { availableCameras, type CameraDescription } from '../../../platform/camera';
+import type { CameraDescription } from '../../../platform/camera';
 import { closeKeyboard } from '../../../platform/keyboard';
-import { log } from '../../../platform/log';
 import { readModel, UserPanelInfo } from '../../../provider/models';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { WarmAlert } from '../../../widget/dialog/warm_alert';
@@ -26,7 +24,7 @@ import { usePageState } from '../../../widget/page_state';
 import { TextFieldItem } from '../../../widget/text_field_item';
 import { TextEditingController } from '../../../widget/text_input';
 import { BasePageState } from '../../base/base_page_state';
-import { setCameras } from '../../common/camera/camera_identify_card';
+import { loadCameras, openLicenceCamera } from '../../common/camera/licence_cameras';
 import { CarStateRefresh } from '../../controller/carState/car_state_refresh';
 import { endBluetoothLink } from '../../../common/utils/bluetooth_link';
 import './car_add.css';
@@ -85,18 +83,13 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
 
   /** The phone's cameras; an error is printed and the list stays as it was. */
   async getCameras(): Promise<void> {
-    try {
-      this.cameras = await availableCameras();
-    } catch (e) {
-      log.info('相机列表获取失败：', e);
-    }
+    this.cameras = (await loadCameras()) ?? this.cameras;
   }
 
   /** Opens the recognition page with the cameras known now; without any, asks again for the next time. */
   showIDCardPage(): Promise<unknown> | undefined {
     if (!this.cameras || this.cameras.length === 0) void this.getCameras();
-    setCameras(this.cameras);
-    return openWhenBuilt('identifyCard', this.cameras);
+    return openLicenceCamera(this.cameras);
   }
 
   async startIdentifyIDCard(): Promise<void> {

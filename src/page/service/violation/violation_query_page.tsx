@@ -8,9 +8,8 @@ import { ViolationQueryInfo } from '../../../common/model/violation_query_info';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
-import { availableCameras, type CameraDescription } from '../../../platform/camera';
-import { setCameras } from '../../common/camera/camera_identify_card';
-import { log } from '../../../platform/log';
+import type { CameraDescription } from '../../../platform/camera';
+import { loadCameras, openLicenceCamera } from '../../common/camera/licence_cameras';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { rootNavigator } from '../../../widget/navigator/navigator';
 import { usePageState } from '../../../widget/page_state';
@@ -88,17 +87,12 @@ export class _ViolationQueryPageState extends BasePageState {
   }
 
   async getCameras(): Promise<void> {
-    try {
-      this.cameras = await availableCameras();
-    } catch (e) {
-      log.info('相机列表获取失败：', e);
-    }
+    this.cameras = (await loadCameras()) ?? this.cameras;
   }
 
   showIDCardPage(): Promise<unknown> | undefined {
     if (!this.cameras || this.cameras.length === 0) void this.getCameras();
-    setCameras(this.cameras);
-    return openWhenBuilt('identifyCard', this.cameras);
+    return openLicenceCamera(this.cameras);
   }
 
   async startIdentifyIDCard(): Promise<void> {
