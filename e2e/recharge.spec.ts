@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { backKey, control, expectPage, leaveAndReturn, openApp, openByName, prefs, recordToasts, requests, signedIn, test, toast, toasts, top } from './support';
+import { backKey, control, expectPage, leaveAndReturn, openApp, openByName, prefs, recordToasts, requests, signedIn, test, toast, toasts, top, type RecordedRequest } from './support';
 
 /** The pay password the tests set; never a value the console check looks for. */
 const PAY_PASSWORD = '135790';
@@ -26,6 +26,25 @@ const successPages = (page: Page) => page.locator('[data-page="recharge-paid"]')
 async function typePassword(page: Page, digits: string): Promise<void> {
   for (const d of digits) await top(page).locator('.pay-pad-key', { hasText: d }).click();
 }
+
+/** Chooses the balance and sets the pay password through the pay button (no order yet). */
+async function setPayPassword(page: Page): Promise<void> {
+  await channel(page, '余额').click();
+  await payButton(page).click();
+  await typePassword(page, PAY_PASSWORD);
+  await typePassword(page, PAY_PASSWORD);
+  await expect(toast(page)).toContainText('支付密码设置成功');
+  await expect(payButton(page)).toBeEnabled();
+}
+
+/** Picks a car in the "更换车辆" dialog. */
+async function pickCar(page: Page, plate: string): Promise<void> {
+  await top(page).getByRole('button', { name: '更换车辆' }).click();
+  await top(page).locator('.charge-car-row', { hasText: plate }).click();
+}
+
+/** The time the stand-in took a request. */
+const takenAt = (r: RecordedRequest) => (r as RecordedRequest & { time: number }).time;
 
 test.describe('data-plan recharge', () => {
   test('shows the current car, its packages and channels; the records list the past recharges', async ({ page }) => {
@@ -220,6 +239,48 @@ test.describe('data-plan recharge', () => {
     await payButton(page).click();
     await expect.poll(() => orders(page)).toEqual([expect.objectContaining({ channel: 'alipay', package_id: '-1', carid: 1 })]);
   });
+
+  for (const c of [
+    { name: "the picked car's offer comes while the balance payment runs", orderMs: 2500, pickedOfferMs: 0 },
+    { name: "the balance payment ends before the picked car's offer comes", orderMs: 1500, pickedOfferMs: 2500 },
+  ]) {
+    test(`${c.name}: the page ends on the picked car, and the next payment is for it`, async ({ page }) => {
+      await openRecharge(page);
+      await setPayPassword(page);
+      let offerReplies = 0;
+      page.on('response', (r) => void (r.url().includes('recharge/index') && offerReplies++));
+      await control(page, 'next', { path: 'recharge/create', delayMs: c.orderMs });
+      if (c.pickedOfferMs > 0) await control(page, 'next', { path: 'recharge/index', delayMs: c.pickedOfferMs });
+
+      await payButton(page).click();
+      await typePassword(page, PAY_PASSWORD);
+      await expectPage(page, 'recharge');
+      await expect(payButton(page)).toBeDisabled();
+      await pickCar(page, '粤B67890');
+      if (c.pickedOfferMs === 0) {
+        await expect(top(page).locator('.charge-car-line')).toContainText('粤B67890');
+        expect(await toasts(page)).not.toContain('购买成功');
+      } else {
+        const [order] = await requests(page, 'recharge/create');
+        const picked = (await requests(page, 'recharge/index'))[1]!;
+        expect(takenAt(picked)).toBeLessThan(takenAt(order!) + c.orderMs);
+      }
+
+      await expect.poll(() => toasts(page)).toContain('购买成功');
+      // Every offer read has answered, the overtaken one too.
+      await expect.poll(() => offerReplies).toBe(2);
+      await expect(top(page).locator('.charge-car-line')).toContainText('粤B67890 至 2026-06-30');
+      await expect(channel(page, '余额')).toContainText('余额：¥ 108.50元');
+      await expect(channel(page, '支付宝')).toHaveAttribute('aria-pressed', 'true');
+      await expect(tile(page, '流量月包')).toHaveAttribute('data-selected', 'true');
+      expect(await offers(page)).toEqual(['1', '2', '2']);
+      expect((await orders(page))[0]).toMatchObject({ channel: 'balance', package_id: '11', carid: 1 });
+
+      await payButton(page).click();
+      await expectPage(page, 'recharge-paid');
+      expect((await orders(page))[1]).toEqual({ channel: 'alipay', package_id: '11', carid: 2, integral: 0, password: '' });
+    });
+  }
 
   test('a double tap creates one order', async ({ page }) => {
     await openRecharge(page, () => control(page, 'next', { path: 'recharge/create', delayMs: 600 }));

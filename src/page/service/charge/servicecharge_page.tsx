@@ -68,6 +68,12 @@ export class _PayIncomePageState extends BasePageState {
   ordering = false;
   /** The vehicle list is being asked for. */
   pickingCar = false;
+  /** The pay-password pad is open. */
+  private padOpen = false;
+  /** The car the user picked last, until its offer has arrived; the page then shows it. */
+  pickedCar: string | undefined;
+  /** A balance payment went through: the next offer read takes the new balance. */
+  private balanceChanged = false;
   /** Numbers the offer reads: only the reply of the latest is shown. */
   private offerSeq = 0;
   /** The payment of the last order; it holds the pay button until it ends or the app is back in front. */
@@ -86,7 +92,8 @@ export class _PayIncomePageState extends BasePageState {
     this.carId = SpUtil.getString('car_id');
     if (this.carId === '') return;
     this.payPasswordState = SpUtil.getInt('user_pay_pwd_setting', 0);
-    void this.loadOffer(this.carId, 'start');
+    this.balanceChanged = true;
+    void this.loadOffer();
   }
 
   override dispose(): void {
@@ -107,35 +114,55 @@ export class _PayIncomePageState extends BasePageState {
     return (this.rechargeInfo?.channel ?? []).filter((c): c is Channel => c !== null);
   }
 
+  /** Nothing is being paid, and the car on screen is the one the user picked last. */
   get canPay(): boolean {
-    return !this.ordering && !this.payment.busy;
+    return !this.ordering && !this.payment.busy && this.pickedCar === undefined;
   }
 
   /**
-   * Reads the offer of `carid` and replaces the page data. The balance is read at the start and
-   * after a balance payment; the start and a change of car select the first package, and a change
-   * of car takes the car and Alipay. A reply overtaken by a newer read is dropped.
+   * Reads the offer of the car the page is heading for (the one picked last, else the one
+   * shown) and replaces the page data. Only the latest read is shown, and it does what every
+   * read it overtook was for: the first offer and a pick select the first package, a pick also
+   * takes the car and Alipay, and the first offer and the one after a balance payment take the
+   * balance. A failed latest read changes nothing and drops the pick.
    */
-  async loadOffer(carid: string, why: 'start' | 'card' | 'balance' | 'car'): Promise<DataResult> {
+  async loadOffer(): Promise<DataResult> {
     const seq = ++this.offerSeq;
+    const carid = this.pickedCar ?? this.carId;
     const reply = await this.request(() => ServiceDao.getrecharge(carid));
-    if (seq !== this.offerSeq || reply.result !== true) return reply;
+    if (seq !== this.offerSeq) return reply;
+    if (reply.result !== true) {
+      if (this.pickedCar !== undefined) this.setState(() => (this.pickedCar = undefined));
+      return reply;
+    }
     const info = RechargeInfo.fromJson(reply.data);
     this.setState(() => {
+      const picked = this.pickedCar !== undefined;
+      const first = this.rechargeInfo === undefined;
       this.rechargeInfo = info;
-      if (why === 'start' || why === 'balance') this.balance = parseAmount(info.wallet?.balance);
-      if (why === 'start' || why === 'car') {
-        const first = this.packages[0];
-        this.packageId = first?.id ?? -1;
-        this.amount = first ? parseAmount(first.amount) : 0.0;
+      if (this.balanceChanged) {
+        this.balance = parseAmount(info.wallet?.balance);
+        this.balanceChanged = false;
+      }
+      if (first || picked) {
+        const p = this.packages[0];
+        this.packageId = p?.id ?? -1;
+        this.amount = p ? parseAmount(p.amount) : 0.0;
         this.packageIndex = 0;
       }
-      if (why === 'car') {
+      if (picked) {
         this.carId = carid;
         this.payChannel = ALIPAY;
+        this.pickedCar = undefined;
       }
     });
     return reply;
+  }
+
+  /** A car from the "更换车辆" dialog: the pay button waits for its offer. */
+  pickCar(carid: string): void {
+    this.setState(() => (this.pickedCar = carid));
+    void this.loadOffer();
   }
 
   selectPackage(index: number): void {
@@ -171,8 +198,9 @@ export class _PayIncomePageState extends BasePageState {
     if (reply.result !== true) return;
     const cars = getCarInfoList(reply.data ?? []);
     this.carList = cars;
-    if (cars.length === 0) return;
-    showDialogRoute(() => <CarChangeDialog cars={cars} onPick={(car) => void this.loadOffer(String(car.carid ?? ''), 'car')} />);
+    // The pay-password pad opened since the tap: no car dialog over it.
+    if (cars.length === 0 || this.padOpen) return;
+    showDialogRoute(() => <CarChangeDialog cars={cars} onPick={(car) => this.pickCar(String(car.carid ?? ''))} />);
   }
 
   /** The pay button: the balance asks for the pay password first, the others order at once. */
@@ -207,23 +235,31 @@ export class _PayIncomePageState extends BasePageState {
   /** Paid by Alipay or WeChat Pay: the offer read again and one success page. */
   private paid(): void {
     void showToast('支付成功');
-    void this.loadOffer(this.carId, 'card');
+    void this.loadOffer();
     void openWhenBuilt('PaySuccess');
   }
 
   /** The pay password: set it (no payment), or enter it and pay from the balance. */
   async balancePay(): Promise<void> {
     this.setState(() => (this.ordering = true));
+    // The order is for what the page showed at the tap.
+    const carId = this.carId;
+    const packageId = this.packageId;
     try {
       let entered: string | undefined;
       const mode = this.payPasswordState;
+      this.padOpen = true;
       const dialog: RouteHandle = showUserPayPasswordDialog({
         mode,
         title: '设置支付密码',
         subtitle: '设置支付密码',
         onDone: (password) => (entered = password),
       });
-      await dialog;
+      try {
+        await dialog;
+      } finally {
+        this.padOpen = false;
+      }
       if (entered === undefined) return;
       const encrypted = entered === '' ? '' : await encryptField(entered);
       if (mode === 0) {
@@ -233,11 +269,11 @@ export class _PayIncomePageState extends BasePageState {
         void SpUtil.putInt('user_pay_pwd_setting', 1);
         this.payPasswordState = 1;
       } else if (mode === 1) {
-        const carId = this.carId;
-        const reply = await this.request(() => ServiceDao.getcreatepaydata(BALANCE, String(this.packageId), Number(carId), encrypted));
+        const reply = await this.request(() => ServiceDao.getcreatepaydata(BALANCE, String(packageId), Number(carId), encrypted));
         if (reply.result !== true) return;
         void showToast('购买成功');
-        void this.loadOffer(carId, 'balance');
+        this.balanceChanged = true;
+        void this.loadOffer();
       } else {
         log.info('用户支付密码状态错误：', mode);
       }
