@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { control, expectPage, openApp, requests, signedIn, test, top } from './support';
+import { control, expectPage, openApp, recordToasts, requests, signedIn, test, toasts, top } from './support';
 
 const choice = (page: Page) => top(page).getByLabel('投保车辆');
 const input = (page: Page, hint: string) => top(page).getByPlaceholder(hint);
@@ -57,4 +57,20 @@ test.describe('insurance', () => {
     await expect(choice(page).locator('option')).toHaveText(['无可投保车辆']);
     await expect(top(page).locator('.guarantee-note')).toHaveText('无可投保车辆');
   });
+
+  test('"确定" tapped twice while its reply is out sends one application and shows no refusal', async ({ page }) => {
+    await recordToasts(page);
+    await openInsurance(page);
+    await choice(page).selectOption({ label: '粤B67890' });
+    await input(page, '请输入姓名').fill('张三');
+    await input(page, '请输入身份证号').fill('440301199001011234');
+    await control(page, 'next', { path: 'insuranceCreate', delayMs: 600 });
+    const submit = top(page).getByRole('button', { name: '确定' });
+    await submit.dblclick();
+    await expect(submit).toBeDisabled();
+    await expect(top(page).locator('.guarantee-note')).toHaveText('您的保单信息已提交，保险正在办理中，请等待3-5个工作日。');
+    expect(await requests(page, 'insuranceCreate')).toHaveLength(1);
+    expect(await toasts(page)).toEqual([]);
+  });
 });
+

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { control, expectPage, openApp, requests, signedIn, test, toast, top } from './support';
+import { control, expectPage, openApp, recordToasts, requests, signedIn, test, toast, toasts, top } from './support';
 
 const CAR_1 = { carid: 1, car_number: '粤B12345', vehicle_number: 'LSVAU033512345678', engine_number: 'EA888123456' };
 const CAR_2 = { carid: 2, car_number: '粤B67890', vehicle_number: 'LHGCR265012345678', engine_number: 'K24W61234567' };
@@ -113,4 +113,22 @@ test.describe('violation query', () => {
     await expect(top(page).locator('ion-title')).toHaveText('支持城市列表');
     await expect(top(page).locator('iframe').contentFrame().locator('h1')).toHaveText('帮助文章 27');
   });
+
+  test('"查询" tapped twice while its reply is out sends one query and opens one result page', async ({ page }) => {
+    await recordToasts(page);
+    await openQuery(page);
+    await expect(plate(page)).toHaveValue('粤B12345');
+    await control(page, 'next', { path: 'violation/v1/query', delayMs: 600 });
+    const query = top(page).getByRole('button', { name: '查询', exact: true });
+    await query.dblclick();
+    await expect(query).toBeDisabled();
+    await expectPage(page, 'violation-detail');
+    await expect(page.locator('[data-page="violation-detail"]')).toHaveCount(1);
+    expect(await requests(page, 'violation/v1/query')).toHaveLength(1);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expectPage(page, 'violation-query');
+    await expect(query).toBeEnabled();
+    expect(await toasts(page)).toEqual([]);
+  });
 });
+

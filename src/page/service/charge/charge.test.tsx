@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, render, waitFor, within } from '../../../test/render';
 import { useStandIn } from '../../../test/stand_in';
 import { topRoute, useNavigatorScene } from '../../../test/navigator_scene';
+import { heldReplies } from '../../../test/held_replies';
 import { channelIcon, parseAmount, priceText } from './servicecharge_page';
 import { _ChargeRecordPageState } from './charge_record_page';
 import { rootNavigator } from '../../../widget/navigator/navigator';
@@ -108,16 +109,6 @@ describe('the recharge records against the stand-in', () => {
     expect([...rows()[0]!.querySelectorAll('span')].map((s) => s.textContent)).toEqual(['粤B1（）', '微信', '2026-01-01 10:00:00', '']);
   });
 });
-
-/** Calls of a data-access method that answer when the test says so. */
-function heldReplies() {
-  const calls: { args: unknown[]; answer: (data: unknown, result?: boolean) => Promise<void> }[] = [];
-  const fn = (...args: unknown[]) =>
-    new Promise<DataResult>((resolve) => {
-      calls.push({ args, answer: (data, result = true) => act(async () => resolve(new DataResult(data, result))) });
-    });
-  return { calls, fn };
-}
 
 /** An offer as "recharge/index" answers it. */
 const offer = (plate: string, balance: string, firstPrice = '20.00') => ({
