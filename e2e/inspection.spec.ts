@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectPage, openApp, openByName, pauseClock, signedIn, test, toast, top } from './support';
+import { expectPage, openApp, openByName, pauseClock, recordToasts, signedIn, test, toast, toasts, top } from './support';
 
 const result = (page: Page) => top(page).locator('.detect-result');
 
@@ -49,4 +49,39 @@ test.describe('inspection', () => {
     await openInspection(page, { ...signedIn, prefs: { ...signedIn.prefs, car_id: '' } });
     await expect(top(page)).toContainText('这里是空的');
   });
+
+  test('a second tap within 5 s keeps the first count-down: the verdict comes 5 s after the first tap', async ({ page }) => {
+    await openInspection(page);
+    await expect(top(page).locator('.detect-row').first()).toContainText('粤B12345');
+    await pauseClock(page);
+    const start = top(page).getByRole('button', { name: '开始检测' });
+    await start.click();
+    await page.clock.runFor(3000);
+    await start.click();
+    await page.clock.runFor(1900);
+    await expect(result(page)).toHaveAttribute('data-status', '正在检测中·····');
+    await page.clock.runFor(200);
+    await expect(result(page)).toHaveAttribute('data-status', '恭喜您！您的车完美无瑕');
+    await start.click();
+    await page.clock.runFor(6000);
+    await expect(result(page)).toHaveAttribute('data-status', '恭喜您！您的车完美无瑕');
+  });
 });
+
+test.describe('car rental', () => {
+  test('"暂未开通" in grey on a button that does nothing', async ({ page }) => {
+    await recordToasts(page);
+    await openApp(page, signedIn);
+    await expectPage(page, 'main');
+    await page.getByRole('tab', { name: '服务' }).click();
+    await page.locator('[data-tile="汽车租赁"]').click();
+    await expectPage(page, 'car-rent');
+    const notice = top(page).getByRole('button', { name: '暂未开通' });
+    await expect(notice).toHaveCSS('color', 'rgb(173, 181, 189)');
+    await notice.click();
+    await expectPage(page, 'car-rent');
+    await expect(top(page).locator('ion-title')).toHaveText('汽车租赁');
+    expect(await toasts(page)).toEqual([]);
+  });
+});
+

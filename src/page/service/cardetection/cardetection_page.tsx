@@ -30,7 +30,7 @@ export class SystemallStatePage extends BasePageState {
   resultHidden = true;
   carId: string | undefined;
   statusText = CHECKING;
-  /** The one check timer; a new tap starts it again, closing the page ends it. */
+  /** The one check timer: a tap while it runs leaves it be, closing the page ends it. */
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
@@ -65,7 +65,8 @@ export class SystemallStatePage extends BasePageState {
   }
 
   countdown(): void {
-    clearTimeout(this.timer);
+    // The verdict comes 5 s after the first tap, however often the button is tapped meanwhile.
+    if (this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.setState(() => {
