@@ -90,4 +90,17 @@ test.describe('low-voltage start', () => {
       { carid: '1', page: '2' },
     ]);
   });
+
+  test('"启动记录" of a car without starts: its plate as title, no rows and no empty page', async ({ page }) => {
+    await openApp(page, signedIn, () => control(page, 'next', { path: 'car/voltage/log', data: { car_number: '粤B67890', list: [] } }));
+    await expectPage(page, 'main');
+    await openByName(page, 'batteryLowEngine');
+    await expectPage(page, 'battery-low');
+    await top(page).getByRole('button', { name: '启动记录' }).click();
+    await expectPage(page, 'battery-log');
+    await expect(top(page).locator('ion-title')).toHaveText('粤B67890');
+    await expect(top(page).locator('.battery-log-row')).toHaveCount(0);
+    await expect(top(page).getByText('这里是空的')).toHaveCount(0);
+  });
 });
+

@@ -125,4 +125,18 @@ describe('the low-voltage start against the stand-in', () => {
     expect(top().getByText('2025-04-20 06:12:00')).toBeTruthy();
     expect(standIn().requests('car/voltage/log').map((r) => r.query)).toEqual([{ carid: '1', page: '1' }]);
   });
+
+  it.each([
+    { label: 'an empty "list" shows no rows and no empty page', data: { car_number: '粤B12345', list: [] }, empty: false },
+    { label: 'a missing "list" shows no rows and no empty page', data: { car_number: '粤B12345' }, empty: false },
+    { label: 'no data shows the empty page', data: null, empty: true },
+  ])('the first log page: $label', async ({ data, empty }) => {
+    standIn().next({ path: 'car/voltage/log', data });
+    act(() => void NavigatorUtils.batteryRecord());
+    // The reply is in once the plate is the title, or the empty page shows.
+    await waitFor(() => expect(top().queryByText(empty ? '这里是空的' : '粤B12345')).toBeTruthy());
+    expect(top().queryByText('这里是空的') !== null).toBe(empty);
+    expect(top().queryAllByText(/^电压：/)).toHaveLength(0);
+  });
 });
+

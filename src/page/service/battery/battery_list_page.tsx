@@ -31,9 +31,12 @@ export class _BatteryListPageState extends BaseRefreshPageState<BatteryListProps
     return this.loadUrl();
   }
 
-  /** One page of the log; the title becomes the car's plate. */
+  /**
+   * One page of the log; the title becomes the car's plate. A failed reply or one without data
+   * marks page 1 empty; a page without records (an empty or missing "list") does not.
+   */
   loadUrl(): Promise<unknown> {
-    return this.loadPage(
+    return this.loadRows(
       () => ControllerDao.batteryStartRecordPage(this.carId, String(this.page)),
       (data) => {
         let info: BatteryStartListInfo;
