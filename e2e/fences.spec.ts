@@ -95,4 +95,19 @@ test.describe('electronic fences', () => {
     await expect(toast(page)).toContainText('删除成功');
     await expect(cards(page)).toHaveCount(0);
   });
+
+  test('the editor draws a rule under the in/out choice and under the centre and radius block', async ({ page }) => {
+    await openFences(page);
+    await top(page).getByRole('button', { name: '添加围栏' }).click();
+    await expectPage(page, 'fence-add');
+    const rule = (el: Element) => {
+      const style = getComputedStyle(el);
+      return { style: style.borderBottomStyle, width: style.borderBottomWidth, color: style.borderBottomColor };
+    };
+    const choice = await top(page).getByRole('radiogroup', { name: '触发方式' }).evaluate(rule);
+    expect(choice.style).toBe('solid');
+    expect(parseFloat(choice.width)).toBeGreaterThan(0);
+    expect(await circle(page).evaluate(rule)).toEqual(choice);
+  });
 });
+
