@@ -78,6 +78,9 @@ test('every command: the confirmation, "确定", the progress dialog, the result
 test('"取消" closes the confirmation and sends nothing', async ({ page }) => {
   await carTabOfCar1(page);
   await carTab(page).locator('.engine-start').click();
+  // The header band of the command card has curved upper corners.
+  const header = confirmCard(page).locator('.custom-alert-header');
+  expect(await header.evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).borderTopRightRadius])).toEqual(['20px', '20px']);
   await confirmCard(page).getByRole('button', { name: '取消' }).click();
   await expect(confirmCard(page)).toHaveCount(0);
   await expect(progressDialog(page)).toHaveCount(0);

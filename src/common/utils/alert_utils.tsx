@@ -450,6 +450,7 @@ export class AlertUtils {
     const card = new CustomAlert({
       image: loadAssetImage(look.image, look.height, look.width),
       imageTop: 20,
+      headerClassName: 'command-card-header',
       title: texts[0],
       content: <CommandHint text={texts[4]} />,
       color: look.color,
