@@ -7,6 +7,37 @@ const progressDialog = (page: Page) => page.locator('[data-route-name="progress-
 const resultCard = (page: Page) => page.locator('.success-card');
 const confirmCard = (page: Page) => top(page).getByRole('alertdialog');
 
+/** A reply that takes long enough for the progress dialog to be seen before it. */
+const SLOW_REPLY_MS = 300;
+
+interface PaintedFrames {
+  progress: number;
+  card: number;
+  both: number;
+}
+
+/**
+ * From now on, counts the frames painted with the progress dialog up (a leaving one counts as
+ * gone), with the result card, and with both at once.
+ */
+async function countFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { progress: 0, card: 0, both: 0 };
+    (window as unknown as { __frames: typeof seen }).__frames = seen;
+    const frame = () => {
+      const progress = document.querySelector('[data-route-name="progress-dialog"]:not(.nav-leaving)') !== null;
+      const card = document.querySelector('.success-card') !== null;
+      if (progress) seen.progress++;
+      if (card) seen.card++;
+      if (progress && card) seen.both++;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const paintedFrames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: PaintedFrames }).__frames);
+
 /** Signed in with car 1, its first car-info read shown and its push channel open. */
 async function carTabOfCar1(page: Page): Promise<void> {
   await openApp(page, signedIn);
@@ -51,6 +82,7 @@ test('every command: the confirmation, "确定", the progress dialog, the result
   await carTabOfCar1(page);
   let reward = 15;
   for (const c of commands) {
+    await control(page, 'next', { path: 'telecontrol', delayMs: SLOW_REPLY_MS });
     await tap(page, c.control);
     const card = confirmCard(page);
     await expect(card).toHaveAccessibleName(c.title);
@@ -78,6 +110,9 @@ test('every command: the confirmation, "确定", the progress dialog, the result
 test('"取消" closes the confirmation and sends nothing', async ({ page }) => {
   await carTabOfCar1(page);
   await carTab(page).locator('.engine-start').click();
+  // The header band of the command card has curved upper corners.
+  const header = confirmCard(page).locator('.custom-alert-header');
+  expect(await header.evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).borderTopRightRadius])).toEqual(['20px', '20px']);
   await confirmCard(page).getByRole('button', { name: '取消' }).click();
   await expect(confirmCard(page)).toHaveCount(0);
   await expect(progressDialog(page)).toHaveCount(0);
@@ -132,7 +167,7 @@ const failures = [
 for (const f of failures) {
   test(`a failed command, ${f.name}; the progress dialog closes and the car stays as it was`, async ({ page }) => {
     await carTabOfCar1(page);
-    await control(page, 'next', { path: 'telecontrol', ...f.rule });
+    await control(page, 'next', { path: 'telecontrol', delayMs: SLOW_REPLY_MS, ...f.rule });
     await carTab(page).locator('.engine-start').click();
     await confirmCard(page).getByRole('button', { name: '确定' }).click();
     await expect(progressDialog(page)).toBeVisible();
@@ -145,6 +180,25 @@ for (const f of failures) {
     expect((await records(page)).vibrations).toBe(1);
     expect((await records(page)).played).toEqual([]);
     await expectPage(page, 'main');
+  });
+}
+
+for (const c of [
+  { name: 'a success', rule: {}, card: '启动指令已下发' },
+  { name: 'a failure', rule: { code: 500, msg: '设备繁忙，请稍后再试' }, card: '设备繁忙，请稍后再试' },
+]) {
+  test(`the progress dialog is gone when the card of ${c.name} shows`, async ({ page }) => {
+    await carTabOfCar1(page);
+    await control(page, 'next', { path: 'telecontrol', delayMs: SLOW_REPLY_MS, ...c.rule });
+    await countFrames(page);
+    await carTab(page).locator('.engine-start').click();
+    await confirmCard(page).getByRole('button', { name: '确定' }).click();
+    await expect(resultCard(page)).toContainText(c.card);
+    await expect(resultCard(page)).toHaveCount(0);
+    const frames = await paintedFrames(page);
+    expect(frames.progress, 'frames with the progress dialog').toBeGreaterThan(0);
+    expect(frames.card, 'frames with the card').toBeGreaterThan(0);
+    expect(frames.both, 'frames with both').toBe(0);
   });
 }
 

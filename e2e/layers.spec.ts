@@ -82,11 +82,18 @@ test.describe('the route layers over the car tab', () => {
     await expectPanelUnseen(page, card, 12);
   });
 
-  test('the car chooser hides the control panel under its card and dims it under its barrier', async ({ page }) => {
+  test('the car chooser hides the control panel under its card and dims the whole car tab under its barrier', async ({ page }) => {
     await carTabOfCar1(page);
-    // The white ring of the unlock button, at full brightness on the car tab.
-    const ring = (await carTab(page).locator('.lock-open').boundingBox())!;
-    expect(await brightest(page, ring)).toBeGreaterThan(240);
+    // Bright parts of the car tab from top to bottom, where the chooser draws nothing of its own:
+    // the title, the white ring of the unlock button, the tab bar's chosen tab.
+    const parts = [
+      carTab(page).locator('.change-app-bar-title'),
+      carTab(page).locator('.lock-open'),
+      page.locator('.main-tab-bar [aria-selected="true"]'),
+    ];
+    const boxes = [];
+    for (const part of parts) boxes.push((await part.boundingBox())!);
+    for (const box of boxes) expect(await brightest(page, box)).toBeGreaterThan(240);
 
     await carTab(page).locator('.info-plate').click();
     const card = page.locator('[data-route-name="car-chooser"][data-top="true"] .car-card').first();
@@ -94,7 +101,7 @@ test.describe('the route layers over the car tab', () => {
     // Under the barrier (black at 54 %) white reads about 117.
     await panelShown(page, true);
     await carTab(page).locator('.main-controller-panel').evaluate((panel) => ((panel as HTMLElement).style.top = ''));
-    expect(await brightest(page, ring)).toBeLessThan(140);
+    for (const box of boxes) expect(await brightest(page, box)).toBeLessThan(140);
   });
 
   test('the gesture lock covers the control panel', async ({ page }) => {

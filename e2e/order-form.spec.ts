@@ -78,7 +78,7 @@ test.describe('the device order form', () => {
     expect(sent[0]!.body).toEqual(body({ is_automatic: '0', is_crv: '0', vin: 'LFV2A21K6A3000001', remarks: '工作日送' }));
     expect(await page.evaluate(() => window.__zozaAlipay?.paid.length)).toBe(1);
     // The new order in the server's status: nothing is counted paid on the phone.
-    await expect(top(page).locator('.order-card').first().locator('.order-status')).toHaveText('待付款');
+    await expect(top(page).locator('.shop-order-card').first().locator('.order-status')).toHaveText('待付款');
 
     // The form stays under the records, with its inputs.
     await top(page).getByRole('button', { name: '返回', exact: true }).click();

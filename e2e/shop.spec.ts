@@ -63,7 +63,7 @@ test.describe('the device shop page', () => {
     await openFromTab(page);
     await top(page).getByRole('button', { name: '购买记录' }).click();
     await expectPage(page, 'my-order');
-    const cards = top(page).locator('.order-card');
+    const cards = top(page).locator('.shop-order-card');
     await expect(cards).toHaveCount(2);
     await page.screenshot({ path: '/tmp/shop/orders.png' });
     const shipped = top(page).locator('[data-order="601"]');
@@ -85,7 +85,7 @@ test.describe('the device shop page', () => {
     await expectPage(page, 'my-order');
     await expect(top(page).getByText('您还没有购买过设备')).toBeVisible();
     await toastSays(page, '服务器忙');
-    await expect(top(page).locator('.order-card')).toHaveCount(0);
+    await expect(top(page).locator('.shop-order-card')).toHaveCount(0);
   });
 
   test('订单详情: a shipped order confirmed through the dialog; 待发货 without delivery facts', async ({ page }) => {

@@ -42,7 +42,7 @@ export function TextFieldItem({
   const color = argb(t.mainTextColor);
   return (
     <div className="form-row form-row-rule text-field-item">
-      <span className="form-row-title" style={{ color }}>
+      <span className="form-row-title form-row-label" style={{ color }}>
         {title}
       </span>
       <FilteredInput

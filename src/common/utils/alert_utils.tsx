@@ -193,7 +193,7 @@ export const COMMAND_DELAYS = {
   reply: 1,
   /** The demo reply → the result card, and → the simulated state in the store. */
   demo: 1000,
-  /** The result presented, or a failure → the progress dialog closed. */
+  /** A reply without a card to show → the progress dialog closed. */
   progress: 1000,
   /** A failure saying the car is offline → the Bluetooth offer. */
   offlineOffer: 1000,
@@ -331,9 +331,9 @@ function simulateDemoState(command: string, session: number): void {
   }, COMMAND_DELAYS.demo);
 }
 
-/** The result card, the reward total, vibration and the command's sound. */
+/** The result card in place of the progress dialog, the reward total, vibration and the command's sound. */
 async function presentSuccess(command: string, outcome: CommandOutcome, progress: ProgressDialog): Promise<void> {
-  setTimeout(() => progress.hide(), COMMAND_DELAYS.progress);
+  progress.hide();
   AlertUtils.dialogSuccess(outcome.tipTop, outcome.tip === '' ? '' : outcome.tip, true);
   if (outcome.tip !== '') readModel(UserPanelInfo).checkCoin(outcome.totalReward);
   await vibrateOnce();
@@ -377,7 +377,8 @@ async function networkRoad(command: string, carId: string, panel: UserPanelInfo)
     await presentSuccess(command, outcome, progress);
     return;
   }
-  setTimeout(() => progress.hide(), COMMAND_DELAYS.progress);
+  // The failure's card or toast comes from the error listener; the progress goes as it shows.
+  progress.hide();
   await vibrateOnce();
   const message = res?.data;
   if (typeof message === 'string' && carOfflineMessages.includes(message)) {
@@ -450,6 +451,7 @@ export class AlertUtils {
     const card = new CustomAlert({
       image: loadAssetImage(look.image, look.height, look.width),
       imageTop: 20,
+      headerClassName: 'command-card-header',
       title: texts[0],
       content: <CommandHint text={texts[4]} />,
       color: look.color,

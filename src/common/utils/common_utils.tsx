@@ -12,10 +12,13 @@ import { GradientCircularProgressIndicator } from '../../widget/gradient_circula
 import { AnimatedRotationBox } from '../../widget/animated_rotation_box';
 import './common_utils.css';
 
-/** The spinner and text over the page while a request runs. */
-export function LoadingDialogView({ text }: { text: string }): ReactElement {
+/**
+ * The spinner and text over the page while a request runs. With `passThrough` only the box takes
+ * taps, so a tap beside it reaches the barrier below.
+ */
+export function LoadingDialogView({ text, passThrough = false }: { text: string; passThrough?: boolean }): ReactElement {
   return (
-    <div className="loading-surface" data-testid="loading-dialog">
+    <div className={passThrough ? 'loading-surface loading-surface-pass' : 'loading-surface'} data-testid="loading-dialog">
       <div className="loading-box">
         <SpinKit kind="fadingCircle" color={0xffffffff} size={50} period={1200} />
         <span>{text}</span>

@@ -48,6 +48,13 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const asset = (file: string) => `${import.meta.env.BASE_URL}assets/${file}`;
 const topRoute = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
 
+/** The next command's reply, held until the test answers it. */
+function holdReply(dao: 'clickType' | 'MaintanenceStar') {
+  let answer!: (r: DataResult) => void;
+  vi.spyOn(ControllerDao, dao).mockImplementation(() => new Promise<DataResult>((resolve) => (answer = resolve)));
+  return (r: DataResult) => act(async () => answer(r));
+}
+
 /** Opens the card for `command` and answers it with `answer` ("确定" or "取消"). */
 async function confirm(command: string, { blueOpen = false, carId = '1', answer = '确定', progress = new ProgressDialog() } = {}) {
   act(() => AlertUtils.orderSentConfirmAlert(command, progress, carId, blueOpen, readModel(UserPanelInfo)));
@@ -120,8 +127,10 @@ describe('the confirmation card', () => {
 });
 
 describe('the network road', () => {
-  it('sends the command with its own progress dialog, then card, reward, vibration and sound; the dialog closes 1 s after the card', async () => {
+  it('sends the command with its own progress dialog, then card, reward, vibration and sound; the dialog closes as the card shows', async () => {
     const clickType = vi.spyOn(ControllerDao, 'clickType').mockResolvedValue(reply(serverReply));
+    const progressAtCard: (string | undefined)[][] = [];
+    cards.mockImplementation(() => void progressAtCard.push(routeNames()));
     const pageDialog = await confirm('start', { carId: '7' });
     expect(clickType).toHaveBeenCalledWith('7', 'start');
     expect(routeNames()).toEqual(['progress-dialog']);
@@ -130,15 +139,10 @@ describe('the network road', () => {
 
     await advance(COMMAND_DELAYS.reply);
     expect(cards.mock.calls).toEqual([['启动指令已下发', '获得 1 把金钥匙', true]]);
+    expect(progressAtCard).toEqual([[]]);
     expect(SpUtil.getString('money')).toBe('16');
     expect(vibrator.vibrations).toEqual([500]);
     expect(sound.played).toEqual([asset('car_start.mp3')]);
-    expect(routeNames()).toEqual(['progress-dialog']);
-
-    await advance(COMMAND_DELAYS.progress - 1);
-    expect(routeNames()).toEqual(['progress-dialog']);
-    await advance(1);
-    expect(rootNavigator.routes).toHaveLength(0);
   });
 
   it('shows "tip_top" alone and keeps the reward total when "tip" is empty', async () => {
@@ -182,40 +186,49 @@ describe('the network road', () => {
     ['车辆离线', true],
     ['车辆不在线，请稍后再试', false],
     ['指令发送失败，请检查网络后重试', false],
-  ])('on the failure "%s" it closes the dialog after 1 s and vibrates, plays nothing; Bluetooth offered: %s', async (message, offered) => {
+  ])('on the failure "%s" it closes the dialog at once and vibrates, plays nothing; Bluetooth offered 1 s later: %s', async (message, offered) => {
     vi.spyOn(ControllerDao, 'clickType').mockResolvedValue(failed(message));
     await confirm('start');
     expect(vibrator.vibrations).toEqual([500]);
-    expect(routeNames()).toEqual(['progress-dialog']);
-    await advance(COMMAND_DELAYS.progress);
     expect(rootNavigator.routes).toHaveLength(0);
+    await advance(COMMAND_DELAYS.offlineOffer - 1);
+    expect(bluetooth.showBlueDialogWithOutNet).not.toHaveBeenCalled();
+    await advance(1);
     expect(bluetooth.showBlueDialogWithOutNet.mock.calls).toEqual(offered ? [[readModel(UserPanelInfo), true]] : []);
     expect([sound.played, cards.mock.calls]).toEqual([[], []]);
   });
 
-  it('closes the dialog after 1 s when the request throws or the reply cannot be read', async () => {
-    vi.spyOn(ControllerDao, 'clickType').mockRejectedValueOnce(new Error('boom')).mockResolvedValueOnce(reply({ tip: 3 }));
-    for (let i = 0; i < 2; i++) {
-      await confirm('find');
-      await advance(COMMAND_DELAYS.progress);
-      expect(rootNavigator.routes).toHaveLength(0);
+  it.each([
+    ['the request throws: at once', () => Promise.reject(new Error('boom')), 0],
+    ['the reply cannot be read: after 1 s, as no card follows', () => Promise.resolve(reply({ tip: 3 })), COMMAND_DELAYS.progress],
+  ])('closes the dialog when %s', async (_name, answer, after) => {
+    vi.spyOn(ControllerDao, 'clickType').mockImplementation(answer);
+    await confirm('find');
+    if (after > 0) {
+      await advance(after - 1);
+      expect(routeNames()).toEqual(['progress-dialog']);
+      await advance(1);
     }
+    expect(rootNavigator.routes).toHaveLength(0);
     expect(cards).not.toHaveBeenCalled();
   });
 
   it('closes only its own dialog: one the user closed already, or a dialog opened above it, stays as it is', async () => {
-    vi.spyOn(ControllerDao, 'clickType').mockResolvedValue(failed('车辆保养中'));
+    let respond = holdReply('clickType');
     await confirm('stop');
     const above = rootNavigator.push(<p>上层</p>, { kind: 'dialog', name: 'above' });
-    await advance(COMMAND_DELAYS.progress);
+    await respond(failed('车辆保养中'));
     expect(routeNames()).toEqual(['above']);
     above.close();
 
+    respond = holdReply('clickType');
     await confirm('stop');
     act(() => fireEvent.click(document.querySelector('[data-top="true"][data-route-name="progress-dialog"] .nav-barrier')!));
     expect(rootNavigator.routes).toHaveLength(0);
     const other = rootNavigator.push(<p>其他</p>, { kind: 'dialog', name: 'other' });
-    await advance(COMMAND_DELAYS.progress);
+    await respond(reply(serverReply));
+    await advance(COMMAND_DELAYS.reply);
+    expect(cards).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['other']);
     other.close();
   });
@@ -251,12 +264,6 @@ describe('a reply that cannot be read', () => {
 });
 
 describe('a reply after a sign-out', () => {
-  /** The next command's reply, held until the test answers it. */
-  function holdReply(dao: 'clickType' | 'MaintanenceStar') {
-    let answer!: (r: DataResult) => void;
-    vi.spyOn(ControllerDao, dao).mockImplementation(() => new Promise<DataResult>((resolve) => (answer = resolve)));
-    return (r: DataResult) => act(async () => answer(r));
-  }
   const signOut = () => act(() => clearSignInData(['user_phone', 'user_pwd_keep', 'guide_show', 'show']));
 
   it.each([
@@ -301,7 +308,7 @@ describe('the demo answer', () => {
     ['open', false, true],
     ['close', false, false],
     ['find', false, false],
-  ])('%s: no request; the simulated state is stored at once and in the store 1 s later with the card', async (command, engine, lock) => {
+  ])('%s: no request; the simulated state is stored at once and in the store 1 s later with the card, which the progress dialog leaves to', async (command, engine, lock) => {
     void SpUtil.putBool('demo_controller', true);
     const fetch = vi.spyOn(globalThis, 'fetch');
     await confirm(command, { carId: '' });
@@ -310,12 +317,11 @@ describe('the demo answer', () => {
     await advance(COMMAND_DELAYS.demo - 1);
     expect(appStore().getState().carStateInfo).toEqual(new CarStatusInfo(false, false));
     expect(cards).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['progress-dialog']);
 
     await advance(1);
     expect(appStore().getState().carStateInfo).toEqual(new CarStatusInfo(engine, lock));
     expect(cards.mock.calls).toEqual([['命令已下发', '', true]]);
-    expect(routeNames()).toEqual(['progress-dialog']);
-    await advance(COMMAND_DELAYS.progress);
     expect(rootNavigator.routes).toHaveLength(0);
   });
 });

@@ -18,7 +18,7 @@ export function StoreSelectTextItem({
 }): ReactElement {
   return (
     <ClickRow title={title} onTap={onTap}>
-      <span className="form-row-title" style={{ color: '#ffffff' }}>
+      <span className="form-row-title form-row-label" style={{ color: '#ffffff' }}>
         {title}
       </span>
       <span className="store-row-value" style={{ textAlign, ...style }}>

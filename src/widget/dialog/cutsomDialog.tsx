@@ -16,16 +16,18 @@ export interface CustomAlertProps {
   color: number;
   /** Space above the image inside the header. */
   imageTop: number;
+  /** A class of the caller's for the header, beside the card's own. */
+  headerClassName?: string;
 }
 
 /** The card of the header-image alert. */
-export function CustomAlertView({ image, title, content, buttons, color, imageTop }: CustomAlertProps): ReactElement {
+export function CustomAlertView({ image, title, content, buttons, color, imageTop, headerClassName }: CustomAlertProps): ReactElement {
   const only = buttons.length === 1 ? buttons[0] : undefined;
   const fixedWidth = only?.props.width;
   return (
     <div className="custom-alert-scroll">
       <div className="custom-alert" role="alertdialog" aria-modal="true" aria-label={title}>
-        <div className="custom-alert-header" style={{ background: argb(color), paddingTop: imageTop }}>
+        <div className={headerClassName ? `custom-alert-header ${headerClassName}` : 'custom-alert-header'} style={{ background: argb(color), paddingTop: imageTop }}>
           {image}
         </div>
         <div className="custom-alert-title">{title}</div>

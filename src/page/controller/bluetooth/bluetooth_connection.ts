@@ -25,7 +25,6 @@ import {
   IOS_ANSWER_HEAD,
   statusWordOf,
 } from './bluetooth_frames';
-import './bluetooth_connection.css';
 import { log } from '../../../platform/log';
 
 export const SERVICE_UUID = '000002f0-0000-1000-8000-00805f9b34fb';
@@ -140,7 +139,7 @@ export class BluetoothConnection {
     const request = this.request;
     this.hideProgress();
     this.progress = showDialogRoute(
-      () => createElement('div', { className: 'bluetooth-progress' }, createElement(LoadingDialogView, { text: '正在连接蓝牙 ...' })),
+      () => createElement(LoadingDialogView, { text: '正在连接蓝牙 ...', passThrough: true }),
       { name: 'bluetooth-progress' },
     );
     await this.teardown();

@@ -92,7 +92,7 @@ export class AddAddressPageState extends PageState {
           <TextFieldItem title="姓        名:" hint="请输入收货人姓名" controller={this.nameController} maxLength={4} />
           <TextFieldItem title="联系电话:" hint="请输入联系电话" controller={this.phoneController} keyboardType="number" maxLength={11} />
           <ClickRow title="收货地址:" onTap={() => this.pickRegion()}>
-            <span className="form-row-title" style={{ color }}>
+            <span className="form-row-title form-row-label" style={{ color }}>
               收货地址:
             </span>
             <span className="address-region" style={{ color }}>

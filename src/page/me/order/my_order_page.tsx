@@ -41,7 +41,7 @@ export class MyOrderPageState extends PageState {
 
   card(o: OrderListInfo, i: number): ReactElement {
     return (
-      <div key={o.order_id ?? `o${i}`} className="order-card" role="button" tabIndex={0} data-order={o.order_id} onClick={() => void openWhenBuilt('OrderDetails', o.order_id)}>
+      <div key={o.order_id ?? `o${i}`} className="shop-order-card" role="button" tabIndex={0} data-order={o.order_id} onClick={() => void openWhenBuilt('OrderDetails', o.order_id)}>
         <div className="order-card-line">
           <span className="order-no">{`订单号:${o.order_no ?? ''}`}</span>
           <span className="order-status">{o.status ?? ''}</span>
