@@ -5,7 +5,8 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { CommonDao, type PhotoFile } from '../../../common/dao/common_dao';
 import { DriverLicenceData } from '../../../common/model/driver_licence_data';
 import { showToast } from '../../../common/utils/toast_utils';
-import { CameraController, CameraException, type CameraDescription } from '../../../platform/camera';
+import { sayPieceMissing } from '../../../common/utils/missing_piece_notice';
+import { cameraAvailable, CameraController, CameraException, type CameraDescription } from '../../../platform/camera';
 import { compressJpeg, rotateUpright } from '../../../platform/image_process';
 import { log } from '../../../platform/log';
 import { AppPage } from '../../../widget/app_bar/app_page';
@@ -90,6 +91,7 @@ export class _IdentifyCardState extends PageState {
     restart = false;
     const first = cameras?.[0];
     if (first) void this.onNewCameraSelected(first);
+    else if (!cameraAvailable()) sayPieceMissing('camera');
   }
 
   override dispose(): void {

@@ -10,11 +10,12 @@ import { ControllerInfo } from '../../../common/model/controller_info';
 import { readList } from '../../../common/model/json_reader';
 import { showNormalDialog } from '../../../common/utils/common_utils';
 import { SpUtil } from '../../../common/utils/sp_util';
+import { sayPieceMissing, unlessPieceMissing } from '../../../common/utils/missing_piece_notice';
 import { showToast } from '../../../common/utils/toast_utils';
 import { pickContact } from '../../../platform/contacts';
 import { closeKeyboard } from '../../../platform/keyboard';
 import { log } from '../../../platform/log';
-import { shareWebPage } from '../../../platform/wechat';
+import { shareWebPage, webPageShareAvailable } from '../../../platform/wechat';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { ClickItem } from '../../../widget/click_item';
 import { showDateTimePicker } from '../../../widget/date_time_picker';
@@ -72,8 +73,9 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
     });
   }
 
+  /** "通讯录": the picked contact's name and number; a cancel or a refused permission changes nothing. */
   async chooseContact(): Promise<void> {
-    const contact = await pickContact();
+    const contact = await unlessPieceMissing(() => pickContact());
     if (!contact || !this.mounted) return;
     this.setState(() => {
       this.nameController.text = contact.fullName;
@@ -155,16 +157,25 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
         child={<div className="borrow-invite-text">被授权用户尚未注册，是否分享到微信好友？</div>}
         onConfirm={() => {
           handle.close();
-          shareWebPage({
-            url: `${Config.h5Host}share/invite.html?codeinvite=${SpUtil.getString('user_id')}#/`,
-            title: 'zoza，改变车生活',
-            description: '这是车主控车专用APP ，服务人人，方便人人',
-            thumbnail: 'static/images/icon_share.png',
-            scene: 'session',
-          });
+          this.inviteToWechat();
         }}
       />
     ));
+  }
+
+  /** The invitation page to a WeChat chat, not waited for; a build that cannot share says so. */
+  inviteToWechat(): void {
+    if (!webPageShareAvailable()) {
+      sayPieceMissing('share');
+      return;
+    }
+    shareWebPage({
+      url: `${Config.h5Host}share/invite.html?codeinvite=${SpUtil.getString('user_id')}#/`,
+      title: 'zoza，改变车生活',
+      description: '这是车主控车专用APP ，服务人人，方便人人',
+      thumbnail: 'static/images/icon_share.png',
+      scene: 'session',
+    });
   }
 
   getCupertinoButton(): ReactElement {
