@@ -22,6 +22,14 @@ export let showProgressDialog = false;
 /** True while the failure prompt shows; false when a page starts. */
 export let restart = false;
 
+/** The pages shown, redrawn when the overlay comes or goes (a late answer clears it for the next page too). */
+const progressWatchers = new Set<() => void>();
+
+function setShowProgressDialog(on: boolean): void {
+  showProgressDialog = on;
+  for (const redraw of [...progressWatchers]) redraw();
+}
+
 export function setCameras(list: readonly CameraDescription[] | undefined): void {
   cameras = list;
 }
@@ -82,6 +90,9 @@ export function getProgressDialog(): ReactNode {
 export class _IdentifyCardState extends PageState {
   controller: CameraController | undefined;
   private unlisten: (() => void) | undefined;
+  private readonly redraw = (): void => {
+    if (this.mounted) this.setState();
+  };
 
   constructor(private readonly route: NavRoute | undefined) {
     super();
@@ -89,12 +100,14 @@ export class _IdentifyCardState extends PageState {
 
   override initState(): void {
     restart = false;
+    progressWatchers.add(this.redraw);
     const first = cameras?.[0];
     if (first) void this.onNewCameraSelected(first);
     else if (!cameraAvailable()) sayPieceMissing('camera');
   }
 
   override dispose(): void {
+    progressWatchers.delete(this.redraw);
     this.unlisten?.();
     this.unlisten = undefined;
     const old = this.controller;
@@ -152,8 +165,7 @@ export class _IdentifyCardState extends PageState {
   /** Rotation, compression, upload and the answer; a failure of any step raises the prompt. */
   async getIDCardInfo(file: BlobPhotoFile): Promise<void> {
     const life = this.life;
-    showProgressDialog = true;
-    this.setState();
+    setShowProgressDialog(true);
     let reply;
     try {
       const upright = await rotateUpright(new File([await file.read()], 'capture.jpg', { type: 'image/jpeg' }));
@@ -165,7 +177,7 @@ export class _IdentifyCardState extends PageState {
       file.delete();
       reply = undefined;
     }
-    showProgressDialog = false;
+    setShowProgressDialog(false);
     if (!this.stillAlive(life)) return;
     if (reply?.result === true && reply.data !== null && reply.data !== undefined) {
       const data = DriverLicenceData.fromJson(reply.data);
