@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Config } from '../../../common/config/config';
 import { argb, theme } from '../../../common/config/theme';
 import { ControllerDao } from '../../../common/dao/controller_dao';
+import type { DataResult } from '../../../common/dao/dao_result';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import { CarListPickerDialog } from '../../../common/dialog/car_list_picker_dialog';
 import { BorrowDetailInfo } from '../../../common/model/borrow_detail_info';
@@ -42,6 +43,8 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
   nameController = new TextEditingController();
   carId = '';
   lastSaveTap: number | undefined;
+  /** While a save awaits its reply, "确定" sends nothing more. */
+  private saving = false;
 
   constructor(private readonly route: NavRoute | undefined) {
     super();
@@ -128,17 +131,24 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
       void showToast('请勿重复点击');
       return;
     }
-    const reply = await this.request(() =>
-      ControllerDao.VehicleBorrowModifyOrAdd(
-        this.widget!.id,
-        this.carId,
-        this.startTime,
-        this.endTime,
-        this.nameController.text,
-        this.phoneController.text,
-        rule,
-      ),
-    );
+    if (this.saving) return;
+    this.saving = true;
+    let reply: DataResult;
+    try {
+      reply = await this.request(() =>
+        ControllerDao.VehicleBorrowModifyOrAdd(
+          this.widget!.id,
+          this.carId,
+          this.startTime,
+          this.endTime,
+          this.nameController.text,
+          this.phoneController.text,
+          rule,
+        ),
+      );
+    } finally {
+      this.saving = false;
+    }
     if (reply.result) {
       void showToast('授权成功');
       closeKeyboard();
@@ -154,6 +164,7 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
       <DialogCard
         title="提示"
         confirmLabel="确认"
+        confirmFirst
         child={<div className="borrow-invite-text">被授权用户尚未注册，是否分享到微信好友？</div>}
         onConfirm={() => {
           handle.close();
