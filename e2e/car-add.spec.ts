@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { backKey, control, expectPage, openApp, prefs, requests, signedIn, test, toast, top } from './support';
+import { backKey, control, expectPage, openApp, prefs, recordToasts, requests, signedIn, test, toast, toasts, top } from './support';
 
 const carTab = (page: Page) => page.locator('[data-page="car-tab"]');
 const plate = (page: Page) => carTab(page).locator('.info-plate-text');
@@ -115,6 +115,41 @@ test.describe('adding a vehicle', () => {
     expect(await activations(page)).toMatchObject([{ is_crv: 1, is_auto: 2 }]);
     expect((await requests(page, 'car/choice.html')).map((r) => r.body)).toEqual([{ carid: '3' }]);
     await expect.poll(() => prefs(page)).toMatchObject({ car_id: '3', car_num: '粤B99999', car_bluetooth: '86300000003' });
+  });
+
+  test('a second confirm more than 2 s later while the activation is still unanswered sends nothing', async ({ page }) => {
+    await recordToasts(page);
+    await page.clock.install();
+    await openCarAdd(page);
+    await lookUp(page, 'ZOZA-4G-0003');
+    await expectPage(page, 'car-add-detail');
+    await top(page).getByLabel('车牌号码').fill('粤B24680');
+    await choose(page, '自动档', '是');
+    await control(page, 'next', { path: 'device/activation/v2', delayMs: 1500 });
+    await confirmDetail(page);
+    await expect.poll(async () => (await activations(page)).length).toBe(1);
+    await page.clock.fastForward(2500);
+    await top(page).locator('.car-add-bar-confirm').click();
+    await expect(toast(page)).toContainText('车辆添加成功');
+    await expectPage(page, 'main');
+    expect(await activations(page)).toHaveLength(1);
+    expect(await toasts(page)).not.toContain('请勿重复点击');
+  });
+
+  test('back before the activation\'s reply: the new default car still becomes the current car', async ({ page }) => {
+    await openCarAdd(page, () => control(page, 'new-car-default', { default: true }));
+    await lookUp(page, 'ZOZA-4G-0003');
+    await expectPage(page, 'car-add-detail');
+    await top(page).getByLabel('车牌号码').fill('粤B99999');
+    await choose(page, '自动档', '否');
+    await control(page, 'next', { path: 'device/activation/v2', delayMs: 1000 });
+    await confirmDetail(page);
+    await expect.poll(async () => (await activations(page)).length).toBe(1);
+    await backKey(page);
+    await expectPage(page, 'main');
+    await expect.poll(async () => (await requests(page, 'car/choice.html')).map((r) => r.body)).toEqual([{ carid: '3' }]);
+    await expect.poll(() => prefs(page)).toMatchObject({ car_id: '3', car_num: '粤B99999', car_bluetooth: '86300000003' });
+    await expect(plate(page)).toHaveText('粤B99999');
   });
 
   test('its pick refused: "车辆添加成功", closed, one activation; the car tab shows the new car on its next refresh', async ({ page }) => {

@@ -119,6 +119,25 @@ test.describe('the vehicle list', () => {
     expect(await page.evaluate(() => window.__zozaWidget)).toEqual(widget);
   });
 
+  test('"使用" tapped twice, then back before the reply: one pick, and the app follows the car the server switched to', async ({ page }) => {
+    await openList(page);
+    await control(page, 'next', { path: 'car/choice.html', delayMs: 1000 });
+    await card(page, 2).getByText('使用', { exact: true }).dblclick();
+    await backKey(page);
+    await expectPage(page, 'main');
+    await expect.poll(async () => (await requests(page, 'car/choice.html')).map((r) => r.body)).toEqual([{ carid: '2' }, { carid: '2' }]);
+    await expect.poll(() => prefs(page)).toMatchObject({ car_id: '2', car_num: '粤B67890', car_bluetooth: '86300054321' });
+    await expect.poll(() => page.evaluate(() => window.__zozaWidget?.data)).toMatchObject({ carNum: '粤B67890' });
+    await page.getByRole('tab', { name: '控车' }).click();
+    await expect(carTab(page).locator('.info-plate-text')).toHaveText('粤B67890');
+    // The list opened again shows the same car in use.
+    await page.getByRole('tab', { name: '服务' }).click();
+    await page.locator('[data-tile="车辆管理"]').click();
+    await expectPage(page, 'car-list');
+    await expect(card(page, 2).locator('.car-list-button').first()).toHaveText('使用中');
+    expect(await requests(page, 'car/choice.html')).toHaveLength(2);
+  });
+
   test('25 cars stay 25 after a pull-up', async ({ page }) => {
     await openList(page, signedIn, () => control(page, 'cars', { count: 25 }));
     await expect(cards(page)).toHaveCount(25);

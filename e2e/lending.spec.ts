@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { control, expectPage, openApp, requests, signedIn, test, toast, top, type StartState } from './support';
+import { control, expectPage, openApp, recordToasts, requests, signedIn, test, toast, toasts, top, type StartState } from './support';
 
 const owner: StartState = { ...signedIn, prefs: { ...signedIn.prefs, user_id: '10001' } };
 const saves = async (page: Page) => (await requests(page, '/borrow/add')).map((r) => r.body);
@@ -59,6 +59,17 @@ test.describe('lending', () => {
     expect(await requests(page, 'borrow/List')).toHaveLength(2);
   });
 
+  test('"删除" tapped again while its reply is awaited sends one delete', async ({ page }) => {
+    await openLendings(page);
+    await top(page).locator('.app-expansion-tile').first().getByRole('button', { name: '粤B12345' }).click();
+    await control(page, 'next', { path: 'borrow/Del', delayMs: 800 });
+    await top(page).locator('[data-lending="31"]').getByRole('button', { name: '删除' }).dblclick();
+    await expect(toast(page)).toContainText('删除成功');
+    await expect(top(page).locator('[data-lending]')).toHaveCount(0);
+    expect((await requests(page, 'borrow/Del')).map((r) => r.body)).toEqual([{ id: '31' }]);
+    expect(await requests(page, 'borrow/List')).toHaveLength(2);
+  });
+
   test('a new lending: rights 1,3,5, the contact stand-in, dates "2025-1-1 8:5", "授权成功", the list reloads', async ({ page }) => {
     await openEditor(page);
     await top(page).getByText('确定').click();
@@ -95,6 +106,26 @@ test.describe('lending', () => {
     await expectPage(page, 'car-borrow-add');
   });
 
+  test('"确定" more than 2 s later while the save is still unanswered sends nothing', async ({ page }) => {
+    await recordToasts(page);
+    await page.clock.install();
+    await openEditor(page);
+    await chooseCar(page, '粤B67890');
+    await right(page, '开锁').check();
+    await pickTime(page, 'start', 2025, 2, 1, 9, 0);
+    await pickTime(page, 'end', 2025, 2, 8, 9, 0);
+    await chooseContact(page, '王五', '13900139000');
+    await control(page, 'next', { path: '/borrow/add', delayMs: 1500 });
+    await top(page).getByText('确定').click();
+    await expect.poll(async () => (await saves(page)).length).toBe(1);
+    await page.clock.fastForward(2500);
+    await top(page).getByText('确定').click();
+    await expect(toast(page)).toContainText('授权成功');
+    await expectPage(page, 'car-borrow');
+    expect(await saves(page)).toHaveLength(1);
+    expect(await toasts(page)).not.toContain('请勿重复点击');
+  });
+
   test('a car chosen while the previous car\'s rights are delayed shows only its own', async ({ page }) => {
     await openEditor(page);
     await control(page, 'next', { path: 'borrow/rule', delayMs: 1500, code: 200, data: [{ interface: '9', control_name: '旧车功能', choice: false }] });
@@ -118,6 +149,7 @@ test.describe('lending', () => {
     await expect(toast(page)).toContainText('该手机号尚未注册');
     const invite = page.getByRole('dialog', { name: '提示' });
     await expect(invite).toContainText('被授权用户尚未注册，是否分享到微信好友？');
+    await expect(invite.getByRole('button')).toHaveText(['确认', '取消']);
     await invite.getByRole('button', { name: '确认' }).click();
     await expect(invite).toHaveCount(0);
     const shares = await page.evaluate(() => window.__zozaWechatShare?.shares);

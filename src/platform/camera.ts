@@ -1,4 +1,5 @@
 import { log } from './log';
+import { PieceMissing } from './missing_piece';
 
 /** One camera of the phone, as the platform lists it. */
 export interface CameraDescription {
@@ -42,12 +43,17 @@ function record(): WebCameraRecord | undefined {
 const exception = (e: unknown, code: string): CameraException =>
   e instanceof CameraException ? e : new CameraException(e instanceof DOMException ? e.name : code, e instanceof Error ? e.message : String(e));
 
-/** The cameras of the phone (the web view's video inputs). */
+/** Whether this build or phone can show a camera at all (the web view's media devices). */
+export function cameraAvailable(): boolean {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  return typeof media?.enumerateDevices === 'function' && typeof media.getUserMedia === 'function';
+}
+
+/** The cameras of the phone (the web view's video inputs); `PieceMissing` where there is no camera at all. */
 export async function availableCameras(): Promise<CameraDescription[]> {
   if (record()?.empty) return [];
-  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-  if (!media?.enumerateDevices) throw new CameraException('CameraAccessDenied', '此设备不支持相机');
-  const devices = await media.enumerateDevices();
+  if (!cameraAvailable()) throw new PieceMissing('camera');
+  const devices = await navigator.mediaDevices.enumerateDevices();
   return devices.filter((d) => d.kind === 'videoinput').map((d, i) => ({ id: d.deviceId, name: d.label || `camera ${i}` }));
 }
 

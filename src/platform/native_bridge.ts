@@ -1,6 +1,7 @@
 import { CapacitorException, ExceptionCode, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNative } from './platform';
 import { answerFrameHex, ANSWER_HEAD, commandFrameHex, parseHandshakeArgument } from './ble_protocol';
+import { asPieceMissing, PieceMissing, WEB_STAND_IN_BUILD } from './missing_piece';
 
 /** A listen on the native side's event channel; cancelling ends its events. */
 export interface NativeListen {
@@ -16,11 +17,15 @@ export interface NativeBridgeApi {
   callNativeMethond(argument: string): Promise<string>;
   /** "callNativeMethond2" (iOS): the hex text of the command frame of a code. */
   callNativeMethond2(code: string): Promise<string>;
-  /** The iOS methods "fence" (the fence map picker; answers its reply) and "track" (the playback screen). */
+  /**
+   * The iOS methods "fence" (the fence map picker; answers its reply) and "track" (the playback
+   * screen; without the native side it rejects with `PieceMissing`).
+   */
   invokeMethod(method: NativeMethod, argument: string): Promise<string>;
   /**
    * Listens on the event channel `channel` (Android) with a text argument; every event is one
-   * text. A new listen ends the previous one of the same channel.
+   * text. A new listen ends the previous one of the same channel. Where the "/track" channel's
+   * playback screen is absent, its error is `PieceMissing`.
    */
   listen(channel: string, argument: string, onEvent: (text: string) => void, onError: (error: unknown) => void): NativeListen;
 }
@@ -55,7 +60,10 @@ const nativeListens = new Map<string, { cancelled: boolean; handle?: PluginListe
 export const capacitorNativeBridge = {
   callNativeMethond: (argument) => invoke(() => NativeBridge.callNativeMethond({ value: argument })),
   callNativeMethond2: (code) => invoke(() => NativeBridge.callNativeMethond2({ value: code })),
-  invokeMethod: (method, argument) => invoke(() => (method === 'fence' ? NativeBridge.fence({ value: argument }) : NativeBridge.track({ value: argument }))),
+  invokeMethod: (method, argument) =>
+    method === 'fence'
+      ? invoke(() => NativeBridge.fence({ value: argument }))
+      : invoke(() => NativeBridge.track({ value: argument })).catch((e: unknown) => Promise.reject(asPieceMissing(e, 'playback'))),
   listen(channel, argument, onEvent, onError) {
     const previous = nativeListens.get(channel);
     if (previous) {
@@ -75,7 +83,8 @@ export const capacitorNativeBridge = {
         }
         await NativeBridge.listen({ channel, value: argument });
       } catch (e) {
-        if (!own.cancelled) onError(e);
+        // Without the native side the playback screen is a missing piece.
+        if (!own.cancelled) onError(channel.endsWith('/track') ? asPieceMissing(e, 'playback') : e);
       }
     })();
     return {
@@ -215,6 +224,15 @@ export const webNativeBridge = {
       };
     }
     if (channel.endsWith('/track')) {
+      if (!__TEST_RECORDS__ || !WEB_STAND_IN_BUILD) {
+        // A release web build has no playback screen.
+        void Promise.resolve().then(() => own.cancelled || onError(new PieceMissing('playback')));
+        return {
+          cancel() {
+            own.cancelled = true;
+          },
+        };
+      }
       own.end = webPlayback(argument);
       return {
         cancel() {

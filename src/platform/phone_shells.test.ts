@@ -71,6 +71,7 @@ describe('Android manifest', () => {
     'ACCESS_FINE_LOCATION',
     'ACCESS_COARSE_LOCATION',
     'CAMERA',
+    'READ_CONTACTS',
     'POST_NOTIFICATIONS',
   ])('asks for %s', (name) => {
     expect(permission(name)?.getAttributeNS(TOOLS, 'node') ?? null).toBeNull();
@@ -108,7 +109,13 @@ describe('Android manifest', () => {
 });
 
 describe('iOS Info.plist', () => {
-  it.each(['NSBluetoothAlwaysUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription'])(
+  it.each([
+    'NSBluetoothAlwaysUsageDescription',
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSLocationWhenInUseUsageDescription',
+    'NSContactsUsageDescription',
+  ])(
     '%s says in Chinese why it is asked',
     (key) => {
       expect(info[key]).toMatch(/^[\u4e00-\u9fff，、]{8,}$/);

@@ -1,7 +1,9 @@
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { isNative, platformName } from './platform';
 import { log } from './log';
+import { asPieceMissing, PieceMissing, pluginMissing, WEB_STAND_IN_BUILD } from './missing_piece';
 
 /** How the scanner looks: its title, the flashlight switch, the scan area and its colours. */
 export interface ScanOptions {
@@ -15,21 +17,40 @@ export interface ScanOptions {
 
 /** The QR scanner and the permissions it needs. */
 export interface QrScannerApi {
-  /** Whether the camera (and on Android the storage) permissions are all held; a failing query counts as not. */
+  /**
+   * Whether the camera (with the storage on Android, the photo library on iOS) permissions are
+   * all held; a failing query counts as not. Rejects with `PieceMissing` where there is no scanner.
+   */
   permissionsHeld(): Promise<boolean>;
   /** Asks for the same permissions; nothing waits for the answer. */
   requestPermissions(): void;
-  /** The text of the code read, or undefined when the scan was cancelled, refused or failed. */
+  /**
+   * The text of the code read, or undefined when the scan was cancelled, refused or failed.
+   * Rejects with `PieceMissing` where there is no scanner.
+   */
   scan(options: ScanOptions): Promise<string | undefined>;
 }
 
-/** Phones: ML Kit's scanner for the camera; Android's storage permission through the file plugin. */
+const heldState = (state: string): boolean => state === 'granted' || state === 'limited';
+
+/**
+ * Phones: ML Kit's scanner for the camera; Android's storage permission through the file plugin
+ * and iOS's photo library through the camera plugin (the scanner knows only the camera).
+ */
 export const capacitorQrScanner = {
   async permissionsHeld() {
+    let supported: boolean;
+    try {
+      supported = (await BarcodeScanner.isSupported()).supported;
+    } catch (e) {
+      throw asPieceMissing(e, 'scanner');
+    }
+    if (!supported) throw new PieceMissing('scanner');
     try {
       const camera = (await BarcodeScanner.checkPermissions()).camera === 'granted';
-      if (platformName() !== 'android') return camera;
-      return camera && (await Filesystem.checkPermissions()).publicStorage === 'granted';
+      if (!camera) return false;
+      if (platformName() === 'ios') return heldState((await Camera.checkPermissions()).photos);
+      return (await Filesystem.checkPermissions()).publicStorage === 'granted';
     } catch (e) {
       log.info('权限查询失败：', e);
       return false;
@@ -38,7 +59,8 @@ export const capacitorQrScanner = {
   requestPermissions() {
     void (async () => {
       await BarcodeScanner.requestPermissions();
-      if (platformName() === 'android') await Filesystem.requestPermissions();
+      if (platformName() === 'ios') await Camera.requestPermissions({ permissions: ['photos'] });
+      else await Filesystem.requestPermissions();
     })().catch((e: unknown) => log.info('权限申请失败：', e));
   },
   async scan() {
@@ -46,6 +68,7 @@ export const capacitorQrScanner = {
       const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
       return barcodes[0]?.rawValue;
     } catch (e) {
+      if (pluginMissing(e)) throw new PieceMissing('scanner');
       log.info('扫码失败：', e);
       return undefined;
     }
@@ -73,14 +96,16 @@ declare global {
 }
 
 function record(): WebScannerRecord | undefined {
-  if (!__TEST_RECORDS__) return undefined;
+  if (!__TEST_RECORDS__ || !WEB_STAND_IN_BUILD) return undefined;
   return (window.__zozaScanner ??= { permissions: true, requests: 0, scans: [] });
 }
 
-/** Web stand-in: tests set what a scan reads; a release build reads nothing. */
+/** Web stand-in: tests set what a scan reads; a release build has no scanner. */
 export const webQrScanner = {
   async permissionsHeld() {
-    return record()?.permissions ?? false;
+    const r = record();
+    if (!r) throw new PieceMissing('scanner');
+    return r.permissions;
   },
   requestPermissions() {
     const r = record();
@@ -88,7 +113,7 @@ export const webQrScanner = {
   },
   async scan(options) {
     const r = record();
-    if (!r) return undefined;
+    if (!r) throw new PieceMissing('scanner');
     r.scans.push(options);
     if (r.error !== undefined) {
       log.info('扫码失败：', r.error);

@@ -1,4 +1,5 @@
 import { isIOS, isNative } from './platform';
+import { WEB_STAND_IN_BUILD } from './missing_piece';
 import { PAY_STAND_IN_BUILD, PAY_TEST_BUILD } from './pay_support';
 import { log } from './log';
 
@@ -191,10 +192,18 @@ declare global {
 }
 
 /**
+ * Whether a web page can be shared here: only the stand-in of the development and test builds
+ * in a browser (the SDK's native code is not in this repository), never a release build or a phone.
+ */
+export function webPageShareAvailable(): boolean {
+  return __TEST_RECORDS__ && WEB_STAND_IN_BUILD && !isNative();
+}
+
+/**
  * Hands a web page to WeChat; nothing waits for the outcome. The stand-in records it in test
- * builds and shares nothing in a release build.
+ * builds; where sharing is not available (`webPageShareAvailable`) nothing is shared.
  */
 export function shareWebPage(share: WechatWebPageShare): void {
-  if (__TEST_RECORDS__ && !isNative()) (window.__zozaWechatShare ??= { shares: [] }).shares.push(share);
+  if (__TEST_RECORDS__ && webPageShareAvailable()) (window.__zozaWechatShare ??= { shares: [] }).shares.push(share);
   else log.info('微信 SDK 未接入，未分享');
 }

@@ -14,6 +14,7 @@ import { endBluetoothLink } from '../../common/utils/bluetooth_link';
 import { ClickUtil } from '../../common/utils/click_util';
 import { sendWidgetData, updateWidget } from '../../common/utils/home_widget_data';
 import { loadNetworkImage } from '../../common/utils/image_utils';
+import { sayPieceMissing } from '../../common/utils/missing_piece_notice';
 import { Mp3Utils } from '../../common/utils/mp3_utils';
 import { openWhenBuilt } from '../../common/utils/open_when_built';
 import { NetUtils } from '../../common/utils/net_utils';
@@ -22,6 +23,7 @@ import { SpUtil } from '../../common/utils/sp_util';
 import { showToast } from '../../common/utils/toast_utils';
 import { VersionUpdateCheckUtil } from '../../common/utils/version_update_utils';
 import { readModel, SettingVoice, useModel, UserPanelInfo } from '../../provider/models';
+import { webPageShareAvailable } from '../../platform/wechat';
 import { useControllerState } from '../../redux/store';
 import { AdviertisementPage } from '../../widget/adviertisement_page';
 import { ChangeAppBar } from '../../widget/change_app_bar';
@@ -193,6 +195,12 @@ export class CarState extends BasePageState {
     if (info) await this._sendAndUpdate(info);
   }
 
+  /** The share icon: the share page, or word that this build cannot share. */
+  shareTap(): void {
+    if (webPageShareAvailable()) openWhenBuilt('webviewShare');
+    else sayPieceMissing('share');
+  }
+
   /** A car chosen in the switcher. */
   onCarChosen = (car: CarInfo): void => {
     void this.carPick(car);
@@ -301,7 +309,7 @@ export function CarMainPage(): ReactElement {
               <ChangeAppBar
                 title={SpUtil.getString('user_company_name', 'zoza')}
                 titleColor={t.controllerAppBarColor}
-                onLeftTap={() => openWhenBuilt('webviewShare')}
+                onLeftTap={() => state.shareTap()}
               />
             </div>
           </div>

@@ -6,6 +6,7 @@ import { useCloseRoute } from '../navigator/navigator_view';
 /**
  * The white two-button card shared by the app's dialogs; "取消" closes its own dialog unless
  * `onCancel` is given, the other button ("确定" unless `confirmLabel` says otherwise) runs `onConfirm`.
+ * "取消" comes first unless `confirmFirst`.
  */
 export function DialogCard({
   title,
@@ -15,6 +16,7 @@ export function DialogCard({
   onCancel,
   onConfirm,
   confirmLabel = '确定',
+  confirmFirst = false,
 }: {
   title?: string;
   child: ReactNode;
@@ -23,8 +25,19 @@ export function DialogCard({
   onCancel?: () => void;
   onConfirm: () => void;
   confirmLabel?: string;
+  confirmFirst?: boolean;
 }): ReactElement {
   const close = useCloseRoute();
+  const cancel = (
+    <button type="button" className="dialog-card-button" onClick={onCancel ?? (() => close())}>
+      取消
+    </button>
+  );
+  const confirm = (
+    <button type="button" className="dialog-card-button dialog-card-ok" onClick={onConfirm}>
+      {confirmLabel}
+    </button>
+  );
   return (
     <KeyboardAwareCenter>
       <div className="dialog-card" role="dialog" aria-modal="true" aria-label={hiddenTitle ? undefined : title}>
@@ -34,13 +47,9 @@ export function DialogCard({
           <>
             {Gaps.line}
             <div className="dialog-card-buttons">
-              <button type="button" className="dialog-card-button" onClick={onCancel ?? (() => close())}>
-                取消
-              </button>
+              {confirmFirst ? confirm : cancel}
               <div className="dialog-card-divider" />
-              <button type="button" className="dialog-card-button dialog-card-ok" onClick={onConfirm}>
-                {confirmLabel}
-              </button>
+              {confirmFirst ? cancel : confirm}
             </div>
           </>
         )}

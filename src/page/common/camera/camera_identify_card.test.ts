@@ -16,15 +16,21 @@ import * as card from './camera_identify_card';
 const LICENCE = { car_number: '粤B12345', engine_number: 'EA888123456', vehicle_number: 'LSVAU033512345678' };
 const photo = () => new card.BlobPhotoFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
 
-/** A mounted camera state whose route is recorded when it closes. */
-function mounted(): { state: card._IdentifyCardState; closed: unknown[] } {
+/** A mounted camera state whose route is recorded when it closes, and whose redraws are counted. */
+function mounted(): { state: card._IdentifyCardState; closed: unknown[]; redraws: () => number } {
   const closed: unknown[] = [];
   const route = {} as NavRoute;
-  vi.spyOn(rootNavigator, 'removeRoute').mockImplementation((r, value) => void (r === route && closed.push(value)));
+  const removeRoute = vi.isMockFunction(rootNavigator.removeRoute) ? vi.mocked(rootNavigator.removeRoute) : vi.spyOn(rootNavigator, 'removeRoute');
+  const earlier = removeRoute.getMockImplementation();
+  removeRoute.mockImplementation((r, value) => {
+    if (r === route) closed.push(value);
+    else earlier?.(r, value);
+  });
+  let redraws = 0;
   const state = new card._IdentifyCardState(route);
-  state.attach(() => {});
+  state.attach(() => redraws++);
   state.initState();
-  return { state, closed };
+  return { state, closed, redraws: () => redraws };
 }
 
 describe('getIDCardInfo', () => {
@@ -74,19 +80,26 @@ describe('getIDCardInfo', () => {
     expect(card.restart).toBe(false);
   });
 
-  it('an answer after its page closed only clears the overlay; a new page starts without the prompt', async () => {
+  it.each([
+    ['a refusal', new DataResult('识别失败', false)],
+    ['a licence', new DataResult(LICENCE, true)],
+  ])('%s after its page closed only clears the overlay, and the page opened next redraws without it', async (_name, reply) => {
     let release!: (r: DataResult) => void;
     answer = () => new Promise((r) => (release = r));
     const { state, closed } = mounted();
     const pending = state.getIDCardInfo(photo());
     await vi.waitFor(() => expect(uploaded).toHaveLength(1));
     expect(card.showProgressDialog).toBe(true);
+    state.dispose();
     state.detach();
     const next = mounted();
-    expect(card.showProgressDialog).toBe(true);
-    release(new DataResult('识别失败', false));
+    expect(card.getProgressDialog()).not.toBeNull();
+    const before = next.redraws();
+    release(reply);
     await pending;
     expect(card.showProgressDialog).toBe(false);
+    expect(card.getProgressDialog()).toBeNull();
+    expect(next.redraws()).toBeGreaterThan(before);
     expect(card.restart).toBe(false);
     expect(closed).toEqual([]);
     expect(next.closed).toEqual([]);

@@ -5,7 +5,8 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { CommonDao, type PhotoFile } from '../../../common/dao/common_dao';
 import { DriverLicenceData } from '../../../common/model/driver_licence_data';
 import { showToast } from '../../../common/utils/toast_utils';
-import { CameraController, CameraException, type CameraDescription } from '../../../platform/camera';
+import { sayPieceMissing } from '../../../common/utils/missing_piece_notice';
+import { cameraAvailable, CameraController, CameraException, type CameraDescription } from '../../../platform/camera';
 import { compressJpeg, rotateUpright } from '../../../platform/image_process';
 import { log } from '../../../platform/log';
 import { AppPage } from '../../../widget/app_bar/app_page';
@@ -20,6 +21,14 @@ export let cameras: readonly CameraDescription[] | undefined;
 export let showProgressDialog = false;
 /** True while the failure prompt shows; false when a page starts. */
 export let restart = false;
+
+/** The pages shown, redrawn when the overlay comes or goes (a late answer clears it for the next page too). */
+const progressWatchers = new Set<() => void>();
+
+function setShowProgressDialog(on: boolean): void {
+  showProgressDialog = on;
+  for (const redraw of [...progressWatchers]) redraw();
+}
 
 export function setCameras(list: readonly CameraDescription[] | undefined): void {
   cameras = list;
@@ -81,6 +90,9 @@ export function getProgressDialog(): ReactNode {
 export class _IdentifyCardState extends PageState {
   controller: CameraController | undefined;
   private unlisten: (() => void) | undefined;
+  private readonly redraw = (): void => {
+    if (this.mounted) this.setState();
+  };
 
   constructor(private readonly route: NavRoute | undefined) {
     super();
@@ -88,11 +100,14 @@ export class _IdentifyCardState extends PageState {
 
   override initState(): void {
     restart = false;
+    progressWatchers.add(this.redraw);
     const first = cameras?.[0];
     if (first) void this.onNewCameraSelected(first);
+    else if (!cameraAvailable()) sayPieceMissing('camera');
   }
 
   override dispose(): void {
+    progressWatchers.delete(this.redraw);
     this.unlisten?.();
     this.unlisten = undefined;
     const old = this.controller;
@@ -150,8 +165,7 @@ export class _IdentifyCardState extends PageState {
   /** Rotation, compression, upload and the answer; a failure of any step raises the prompt. */
   async getIDCardInfo(file: BlobPhotoFile): Promise<void> {
     const life = this.life;
-    showProgressDialog = true;
-    this.setState();
+    setShowProgressDialog(true);
     let reply;
     try {
       const upright = await rotateUpright(new File([await file.read()], 'capture.jpg', { type: 'image/jpeg' }));
@@ -163,7 +177,7 @@ export class _IdentifyCardState extends PageState {
       file.delete();
       reply = undefined;
     }
-    showProgressDialog = false;
+    setShowProgressDialog(false);
     if (!this.stillAlive(life)) return;
     if (reply?.result === true && reply.data !== null && reply.data !== undefined) {
       const data = DriverLicenceData.fromJson(reply.data);

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Config } from '../../../common/config/config';
 import { argb, theme } from '../../../common/config/theme';
 import { ControllerDao } from '../../../common/dao/controller_dao';
+import type { DataResult } from '../../../common/dao/dao_result';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import { CarListPickerDialog } from '../../../common/dialog/car_list_picker_dialog';
 import { BorrowDetailInfo } from '../../../common/model/borrow_detail_info';
@@ -10,11 +11,12 @@ import { ControllerInfo } from '../../../common/model/controller_info';
 import { readList } from '../../../common/model/json_reader';
 import { showNormalDialog } from '../../../common/utils/common_utils';
 import { SpUtil } from '../../../common/utils/sp_util';
+import { sayPieceMissing, unlessPieceMissing } from '../../../common/utils/missing_piece_notice';
 import { showToast } from '../../../common/utils/toast_utils';
 import { pickContact } from '../../../platform/contacts';
 import { closeKeyboard } from '../../../platform/keyboard';
 import { log } from '../../../platform/log';
-import { shareWebPage } from '../../../platform/wechat';
+import { shareWebPage, webPageShareAvailable } from '../../../platform/wechat';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { ClickItem } from '../../../widget/click_item';
 import { showDateTimePicker } from '../../../widget/date_time_picker';
@@ -41,6 +43,8 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
   nameController = new TextEditingController();
   carId = '';
   lastSaveTap: number | undefined;
+  /** While a save awaits its reply, "确定" sends nothing more. */
+  private saving = false;
 
   constructor(private readonly route: NavRoute | undefined) {
     super();
@@ -72,8 +76,9 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
     });
   }
 
+  /** "通讯录": the picked contact's name and number; a cancel or a refused permission changes nothing. */
   async chooseContact(): Promise<void> {
-    const contact = await pickContact();
+    const contact = await unlessPieceMissing(() => pickContact());
     if (!contact || !this.mounted) return;
     this.setState(() => {
       this.nameController.text = contact.fullName;
@@ -126,17 +131,24 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
       void showToast('请勿重复点击');
       return;
     }
-    const reply = await this.request(() =>
-      ControllerDao.VehicleBorrowModifyOrAdd(
-        this.widget!.id,
-        this.carId,
-        this.startTime,
-        this.endTime,
-        this.nameController.text,
-        this.phoneController.text,
-        rule,
-      ),
-    );
+    if (this.saving) return;
+    this.saving = true;
+    let reply: DataResult;
+    try {
+      reply = await this.request(() =>
+        ControllerDao.VehicleBorrowModifyOrAdd(
+          this.widget!.id,
+          this.carId,
+          this.startTime,
+          this.endTime,
+          this.nameController.text,
+          this.phoneController.text,
+          rule,
+        ),
+      );
+    } finally {
+      this.saving = false;
+    }
     if (reply.result) {
       void showToast('授权成功');
       closeKeyboard();
@@ -152,19 +164,29 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
       <DialogCard
         title="提示"
         confirmLabel="确认"
+        confirmFirst
         child={<div className="borrow-invite-text">被授权用户尚未注册，是否分享到微信好友？</div>}
         onConfirm={() => {
           handle.close();
-          shareWebPage({
-            url: `${Config.h5Host}share/invite.html?codeinvite=${SpUtil.getString('user_id')}#/`,
-            title: 'zoza，改变车生活',
-            description: '这是车主控车专用APP ，服务人人，方便人人',
-            thumbnail: 'static/images/icon_share.png',
-            scene: 'session',
-          });
+          this.inviteToWechat();
         }}
       />
     ));
+  }
+
+  /** The invitation page to a WeChat chat, not waited for; a build that cannot share says so. */
+  inviteToWechat(): void {
+    if (!webPageShareAvailable()) {
+      sayPieceMissing('share');
+      return;
+    }
+    shareWebPage({
+      url: `${Config.h5Host}share/invite.html?codeinvite=${SpUtil.getString('user_id')}#/`,
+      title: 'zoza，改变车生活',
+      description: '这是车主控车专用APP ，服务人人，方便人人',
+      thumbnail: 'static/images/icon_share.png',
+      scene: 'session',
+    });
   }
 
   getCupertinoButton(): ReactElement {

@@ -7,7 +7,6 @@ import { CommonDao } from '../../../common/dao/common_dao';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import type { DataResult } from '../../../common/dao/dao_result';
 import { CarAddInfo } from '../../../common/model/car_add_info';
-import { ControllerInfo } from '../../../common/model/controller_info';
 import type { DriverLicenceData } from '../../../common/model/driver_licence_data';
 import type { NewCarInfo } from '../../../common/model/new_car_info';
 import { JsonReader } from '../../../common/model/json_reader';
@@ -15,7 +14,6 @@ import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
 import type { CameraDescription } from '../../../platform/camera';
 import { closeKeyboard } from '../../../platform/keyboard';
-import { readModel, UserPanelInfo } from '../../../provider/models';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { WarmAlert } from '../../../widget/dialog/warm_alert';
 import { rootNavigator, type NavRoute, type RouteHandle } from '../../../widget/navigator/navigator';
@@ -26,16 +24,11 @@ import { TextEditingController } from '../../../widget/text_input';
 import { BasePageState } from '../../base/base_page_state';
 import { loadCameras, openLicenceCamera } from '../../common/camera/licence_cameras';
 import { CarStateRefresh } from '../../controller/carState/car_state_refresh';
-import { endBluetoothLink } from '../../../common/utils/bluetooth_link';
+import { controllerInfoOf, takeCurrentCar } from './current_car';
 import './car_add.css';
 
 /** Confirms within this time of the last accepted one are refused. */
 export const REPEAT_GUARD_MS = 2000;
-
-function controllerInfoOf(res: DataResult): ControllerInfo | undefined {
-  if (!res.result || res.data === null || res.data === undefined || res.data === '') return undefined;
-  return ControllerInfo.fromJson(res.data);
-}
 
 /** "添加车辆": the new car's data, then the device's activation for it. */
 export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
@@ -52,6 +45,8 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
   lastConfirm: number | undefined;
   /** Set once the server accepted the activation: no second one is sent. */
   private activated = false;
+  /** While the activation (or the manual-gear notice) awaits its reply, "确定" sends nothing more. */
+  private sending = false;
   cameras: CameraDescription[] | undefined;
   private tips: RouteHandle | undefined;
 
@@ -109,7 +104,14 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
       return;
     }
     if (this.engineType === 2) {
-      const reply = await this.request(() => CommonDao.tipsInfo());
+      if (this.sending || this.tips) return;
+      this.sending = true;
+      let reply: DataResult;
+      try {
+        reply = await this.request(() => CommonDao.tipsInfo());
+      } finally {
+        this.sending = false;
+      }
       if (!reply.result || this.tips) return;
       const content = JsonReader.of('ActivationTip', reply.data).text('content') ?? '';
       const handle = rootNavigator.push(
@@ -134,37 +136,42 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
       void showToast('请勿重复点击');
       return;
     }
-    if (this.activated) return;
-    await this.submit();
+    if (this.activated || this.sending) return;
+    this.sending = true;
+    try {
+      await this.submit();
+    } finally {
+      this.sending = false;
+    }
   }
 
+  /**
+   * The activation. A new current car is taken over even when the page has closed meanwhile,
+   * since the server has switched; the toast and the closing are this page's alone.
+   */
   private async submit(): Promise<void> {
-    const reply = await this.request(() =>
-      ServiceDao.vehicleAddDetail(
-        this.widget!.info.device_name ?? '',
-        this.carNumController.text,
-        this.brandController.text,
-        this.modelController.text,
-        this.engineController.text,
-        this.vinController.text,
-        this.engineType,
-        this.startType,
-      ),
+    const life = this.life;
+    const reply = await ServiceDao.vehicleAddDetail(
+      this.widget!.info.device_name ?? '',
+      this.carNumController.text,
+      this.brandController.text,
+      this.modelController.text,
+      this.engineController.text,
+      this.vinController.text,
+      this.engineType,
+      this.startType,
     );
     if (!reply.result || this.activated) return;
     this.activated = true;
     const added = CarAddInfo.fromJson(reply.data);
     if ((added.is_default ?? 0) !== 0) {
       const carId = added.car_id ?? '';
-      const plate = added.car_number ?? '';
-      endBluetoothLink();
-      void SpUtil.putString('car_num', plate);
-      void SpUtil.putString('car_id', carId);
       void SpUtil.putBool('demo_controller', false);
-      readModel(UserPanelInfo).checkDefaultCarInfo(carId, plate);
-      const info = controllerInfoOf(await this.request(() => ServiceDao.pickCar(carId)));
+      takeCurrentCar(carId, added.car_number ?? '');
+      const info = controllerInfoOf(await ServiceDao.pickCar(carId));
       if (info && SpUtil.getString('car_id') === carId) CarStateRefresh.freshCarState(info);
     }
+    if (!this.stillAlive(life)) return;
     void showToast('车辆添加成功');
     this.close();
   }

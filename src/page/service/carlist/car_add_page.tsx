@@ -4,6 +4,7 @@ import { ServiceDao } from '../../../common/dao/service_dao';
 import { NewCarInfo } from '../../../common/model/new_car_info';
 import { AppIcon } from '../../../common/res/icons';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
+import { unlessPieceMissing } from '../../../common/utils/missing_piece_notice';
 import { showToast } from '../../../common/utils/toast_utils';
 import { closeKeyboard } from '../../../platform/keyboard';
 import { qrScanner } from '../../../platform/qr_scanner';
@@ -28,16 +29,18 @@ export class CarAddState extends BasePageState {
   /** No load of its own. */
   loadDataResult(): void {}
 
-  /** The QR icon: scans when the permissions are held, else only asks for them. */
+  /** The QR icon: scans when the permissions are held, else only asks for them; without a scanner says so. */
   async scanCode(): Promise<void> {
     const scanner = qrScanner();
-    if (await scanner.permissionsHeld()) await this.startScan();
+    const held = await unlessPieceMissing(() => scanner.permissionsHeld());
+    if (held === undefined) return;
+    if (held) await this.startScan();
     else scanner.requestPermissions();
   }
 
   async startScan(): Promise<void> {
     const life = this.life;
-    const text = await qrScanner().scan({ title: '扫描二维码', flashlight: true, areaScale: 0.7, color: 0xffffffff });
+    const text = await unlessPieceMissing(() => qrScanner().scan({ title: '扫描二维码', flashlight: true, areaScale: 0.7, color: 0xffffffff }));
     if (text === undefined || !this.stillAlive(life)) return;
     this.setState(() => (this.controller.text = text.trim()));
   }

@@ -91,6 +91,64 @@ describe('"使用" on the vehicle list', () => {
     expect(widget.calls).toEqual([]);
   });
 
+  /** A pick whose first reply waits for `answer`. */
+  function heldPick(): (r: DataResult) => void {
+    let answer!: (r: DataResult) => void;
+    vi.mocked(ServiceDao.pickCar).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    return (r) => answer(r);
+  }
+
+  it.each([
+    // what happens between the tap and the first reply → whether the pick is applied; the
+    // requests and link ends of all picks
+    { meanwhile: 'the list closes', before: (s: _CarListManagerMentPageState) => s.detach(), applied: true, sent: 2, ends: 1 },
+    { meanwhile: 'another car becomes current', before: () => void SpUtil.putString('car_id', '3'), applied: false, sent: 1, ends: 0 },
+    { meanwhile: 'the list closes and a new one picks the car again', before: 'again', applied: false, sent: 3, ends: 1 },
+  ] as const)('"使用", then $meanwhile: applied $applied', async ({ before, applied, sent, ends }) => {
+    const s = await listed();
+    const answer = heldPick();
+    const done = s.pickCar(1);
+    if (before === 'again') {
+      s.detach();
+      const next = await listed();
+      picks.push(new DataResult(INFO, true), new DataResult(INFO, true));
+      // The new list's own rows: car 1 current, car 2 not, so "使用" on car 2 again is a later pick.
+      await next.pickCar(1);
+    } else {
+      before(s);
+    }
+    const idBefore = SpUtil.getString('car_id');
+    picks.push(new DataResult(INFO, true));
+    answer(new DataResult(INFO, true));
+    await done;
+    await settle();
+    expect(ServiceDao.pickCar).toHaveBeenCalledTimes(sent);
+    expect(link.endLink).toHaveBeenCalledTimes(ends);
+    if (applied) {
+      expect(SpUtil.getString('car_id')).toBe('2');
+      expect(readModel(UserPanelInfo).carId).toBe('2');
+      await vi.waitFor(() => expect(widget.calls).toContain('refresh'));
+      // The closed list's rows were left as they were.
+      expect(s.list.map((r) => r.is_default)).toEqual([1, 0]);
+    } else {
+      expect(SpUtil.getString('car_id')).toBe(idBefore);
+    }
+  });
+
+  it('"使用" is inert while a pick awaits its reply', async () => {
+    const s = await listed();
+    const answer = heldPick();
+    const first = s.pickCar(1);
+    expect(s.picking).toBe(true);
+    await s.pickCar(1);
+    expect(ServiceDao.pickCar).toHaveBeenCalledTimes(1);
+    picks.push(new DataResult(INFO, true));
+    answer(new DataResult(INFO, true));
+    await first;
+    expect(s.picking).toBe(false);
+    expect(ServiceDao.pickCar).toHaveBeenCalledTimes(2);
+  });
+
   it('"使用中" sends nothing', async () => {
     const s = await listed();
     await s.pickCar(0);

@@ -7,18 +7,16 @@ import { argb, theme } from '../../../common/config/theme';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import type { DataResult } from '../../../common/dao/dao_result';
 import { CarInfo, getCarInfoList } from '../../../common/model/car_info';
-import { ControllerInfo } from '../../../common/model/controller_info';
+import type { ControllerInfo } from '../../../common/model/controller_info';
 import { sendAndUpdateWidget } from '../../../common/utils/home_widget_data';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
-import { SecureStore } from '../../../common/utils/secure_store';
 import { SpUtil } from '../../../common/utils/sp_util';
-import { readModel, UserPanelInfo } from '../../../provider/models';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { CountdownText, type RemainingTime } from '../../../widget/count_down';
 import { usePageState } from '../../../widget/page_state';
 import { BaseRefreshPageState } from '../../base/base_refresh_page_state';
 import { CarStateRefresh } from '../../controller/carState/car_state_refresh';
-import { endBluetoothLink } from '../../../common/utils/bluetooth_link';
+import { controllerInfoOf, takeCurrentCar } from './current_car';
 import './car_list.css';
 
 const GREEN = 0xff69f0ae;
@@ -37,10 +35,8 @@ export function lendingCountdownText(time: RemainingTime): string {
   return `days: [ ${time.days ?? 0} ], hours: [ ${time.hours ?? 0} ], min: [ ${time.minutes ?? 0} ], sec: [ ${time.seconds} ]`;
 }
 
-function controllerInfoOf(res: DataResult): ControllerInfo | undefined {
-  if (!res.result || res.data === null || res.data === undefined || res.data === '') return undefined;
-  return ControllerInfo.fromJson(res.data);
-}
+/** Numbers the "使用" taps of every list: only the latest pick is applied. */
+let pickSeq = 0;
 
 /** A copy of a row with another default flag. */
 function withDefault(row: CarInfo, isDefault: number): CarInfo {
@@ -50,6 +46,8 @@ function withDefault(row: CarInfo, isDefault: number): CarInfo {
 /** The vehicles of the user, the borrowed ones included, one card each. */
 export class _CarListManagerMentPageState extends BaseRefreshPageState<object, CarInfo> {
   readonly pageName = 'car-list';
+  /** While a "使用" awaits its reply, the other "使用" buttons are inert. */
+  picking = false;
 
   override initState(): void {
     super.initState();
@@ -79,24 +77,27 @@ export class _CarListManagerMentPageState extends BaseRefreshPageState<object, C
     return sendAndUpdateWidget(info);
   }
 
-  /** "使用": makes the row's car current. */
+  /**
+   * "使用": makes the row's car current. One pick at a time; an accepted pick is applied even when
+   * the list has closed meanwhile (the server has switched), unless the current car changed since
+   * the tap or a later "使用" was tapped.
+   */
   async pickCar(index: number): Promise<void> {
     const row = this.list[index];
-    if (row?.carid === undefined || row.is_default === 1) return;
+    if (row?.carid === undefined || row.is_default === 1 || this.picking) return;
     const carid = String(row.carid);
+    const seq = ++pickSeq;
+    const before = SpUtil.getString('car_id');
+    this.setState(() => (this.picking = true));
     void SpUtil.putBool('demo_controller', false);
-    const first = await this.request(() => ServiceDao.pickCar(carid));
-    if (!first.result) return;
-    const info = controllerInfoOf(first);
-    endBluetoothLink();
-    if (info?.bluetooth !== undefined) {
-      void SpUtil.putString('car_bluetooth', info.bluetooth);
-      void SecureStore.write('car_bluetooth_pwd', info.bluetoothPwd ?? '');
+    let first: DataResult;
+    try {
+      first = await ServiceDao.pickCar(carid);
+    } finally {
+      this.setState(() => (this.picking = false));
     }
-    const plate = row.car_number ?? '';
-    void SpUtil.putString('car_id', carid);
-    void SpUtil.putString('car_num', plate);
-    readModel(UserPanelInfo).checkDefaultCarInfo(carid, plate);
+    if (!first.result || seq !== pickSeq || SpUtil.getString('car_id') !== before) return;
+    takeCurrentCar(carid, row.car_number ?? '', controllerInfoOf(first));
     void ServiceDao.pickCar(carid).then(async (second) => {
       const again = controllerInfoOf(second);
       // A later pick of another car has taken over.
@@ -104,7 +105,7 @@ export class _CarListManagerMentPageState extends BaseRefreshPageState<object, C
       CarStateRefresh.freshCarState(again);
       await this._sendAndUpdate(again);
     });
-    this.setState(() => (this.list = this.list.map((r) => withDefault(r, r.carid === row.carid ? 1 : 0))));
+    if (this.mounted) this.setState(() => (this.list = this.list.map((r) => withDefault(r, r.carid === row.carid ? 1 : 0))));
   }
 
   /** Opens the add page; the list reloads when it closes, whatever it returns. */
@@ -159,7 +160,12 @@ export class _CarListManagerMentPageState extends BaseRefreshPageState<object, C
           <div className="car-list-plate">{(row.car_number ?? '').trim()}</div>
         </div>
         <div className="car-list-buttons">
-          <button type="button" className={current ? 'car-list-button car-list-using' : 'car-list-button car-list-use'} onClick={() => void this.pickCar(i)}>
+          <button
+            type="button"
+            className={current ? 'car-list-button car-list-using' : 'car-list-button car-list-use'}
+            aria-disabled={!current && this.picking}
+            onClick={() => void this.pickCar(i)}
+          >
             {current ? '使用中' : '使用'}
           </button>
           {!borrowed && (

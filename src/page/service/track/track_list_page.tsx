@@ -14,6 +14,7 @@ import { dayOf, dayText, showDatePicker, type Day } from '../../../widget/wheel/
 import { nativeBridge, type NativeListen } from '../../../platform/native_bridge';
 import { isIOS } from '../../../platform/platform';
 import { log } from '../../../platform/log';
+import { toldPieceMissing } from '../../../common/utils/missing_piece_notice';
 import './track.css';
 
 /** How far back a day may be chosen. */
@@ -107,8 +108,13 @@ export class TrackListStatePageStatePage extends BaseListPageState<unknown, Trac
       `${Config.appId}/track`,
       argument,
       () => undefined,
-      () => undefined,
+      (e) => this.playbackFailed(e),
     );
+  }
+
+  /** The native side's own failures are not shown; a build or phone without it says so. */
+  private playbackFailed(e: unknown): void {
+    if (this.mounted) toldPieceMissing(e);
   }
 
   /** iOS: the method "track" with the message; its answer is only noted. */
@@ -117,7 +123,10 @@ export class TrackListStatePageStatePage extends BaseListPageState<unknown, Trac
       .invokeMethod('track', argument)
       .then(
         () => log.info('轨迹回放已打开'),
-        (e: unknown) => log.info('轨迹回放未能打开：', e instanceof Error ? e.name : 'error'),
+        (e: unknown) => {
+          log.info('轨迹回放未能打开：', e instanceof Error ? e.name : 'error');
+          this.playbackFailed(e);
+        },
       );
   }
 
