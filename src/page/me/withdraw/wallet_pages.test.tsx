@@ -185,6 +185,31 @@ describe('one request at a time against the stand-in', () => {
     expect(rootNavigator.routes).toHaveLength(below);
   });
 
+  it.each([
+    { name: 'another account', second: '801', sent: ['802', '801'], left: [], shown: ['删除成功', '删除成功'] },
+    { name: 'the same account', second: '802', sent: ['802'], left: ['801'], shown: ['删除成功'] },
+  ])('a delete answered after its question was closed takes the row away; a second question about $name', async ({ second, sent, left, shown }) => {
+    vi.mocked(showToast).mockClear();
+    await open(() => NavigatorUtils.addBankUser(801), 'withdraw-accounts');
+    const row = (id: string) => document.querySelector<HTMLElement>(`[data-top="true"] .account-row[data-account="${id}"]`)!;
+    await waitFor(() => expect(row('802')).toBeTruthy());
+    const ask = async (id: string) => {
+      fireEvent.pointerDown(row(id), { button: 0 });
+      fireEvent.contextMenu(row(id));
+      fireEvent.click(await topRoute().findByRole('button', { name: '确认' }));
+    };
+    standIn().next({ path: 'withdraw/delAccount', delayMs: 300 });
+    await ask('802');
+    // A tap beside the question closes it while its delete is under way.
+    fireEvent.click(document.querySelector('[data-top="true"] .nav-barrier')!);
+    await waitFor(() => expect(topRoute().queryByText('确定要删除此账户吗')).toBeNull());
+    await ask(second);
+    await waitFor(() => expect(topRoute().queryByText('确定要删除此账户吗')).toBeNull());
+    await waitFor(() => expect([...document.querySelectorAll<HTMLElement>('[data-top="true"] .account-row')].map((r) => r.dataset['account'])).toEqual(left));
+    expect(standIn().requests('withdraw/delAccount').map((r) => (r.body as { id: string }).id)).toEqual(sent);
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(shown);
+  });
+
   it('a double tap on "确定" of the form sends one account', async () => {
     let handle: ReturnType<typeof NavigatorUtils.addBankPage> | undefined;
     await open(() => (handle = NavigatorUtils.addBankPage()), 'add-withdraw-account');
