@@ -10,6 +10,7 @@ import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { rootNavigator, type NavRoute, type RouteHandle } from '../../../widget/navigator/navigator';
 import { useRoute } from '../../../widget/navigator/navigator_view';
 import { usePageState } from '../../../widget/page_state';
+import { moveMoney } from './money_moves';
 import './wallet.css';
 
 /** "兑换流量": a data plan of the current car bought with reward keys. */
@@ -78,7 +79,7 @@ export class GoldExchangeFlowStatus extends BasePageState {
     if (packageId === undefined || this.sending) return;
     this.sending = true;
     try {
-      const reply = await this.request(() => CommonDao.getGoldExchangeFlowConfirm(packageId, SpUtil.getString('car_id')));
+      const reply = await this.request(() => moveMoney(CommonDao.getGoldExchangeFlowConfirm(packageId, SpUtil.getString('car_id'))));
       if (reply.result !== true) return;
       if (this.route) rootNavigator.removeRoute(this.route, true);
       void showToast('兑换流量成功');

@@ -10,6 +10,7 @@ import { readModel, UserPanelInfo } from '../../../provider/models';
 import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { usePageState } from '../../../widget/page_state';
 import { ChooseNeedDialog, showChooseNeedDialog } from '../main/choose_need_dialog';
+import { moveMoney } from './money_moves';
 import './wallet.css';
 
 /** Reward keys per unit of a balance option. */
@@ -100,7 +101,7 @@ export class _MyGoldPageState extends BaseRefreshPageState<unknown, CoinDetailIn
     this.exchanging = true;
     try {
       const amount = option.slice(0, -1);
-      const reply = await this.request(() => CommonDao.ExchangeBalance(amount));
+      const reply = await this.request(() => moveMoney(CommonDao.ExchangeBalance(amount)));
       if (reply.result !== true) return;
       void showToast('兑换成功');
       const units = wholeCount(amount);

@@ -5,6 +5,7 @@ import { topRoute, useNavigatorScene } from '../../../test/navigator_scene';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { rootNavigator } from '../../../widget/navigator/navigator';
 import { showToast } from '../../../common/utils/toast_utils';
+import { SpUtil } from '../../../common/utils/sp_util';
 import { exchangeTexts } from './gold_balance_record_page';
 import { wholeCount } from './my_gold_page';
 import { GoldToBalanceInfo } from '../../../common/model/wallet/gold_to_balance_info';
@@ -54,7 +55,7 @@ describe('the wallet against the stand-in', () => {
     expect(topPage()).toBe('wallet');
   });
 
-  it('reads the figures again when the withdrawal page closes with true, not on back', async () => {
+  it('reads the figures again whenever the withdrawal page closes, with true or by the back key', async () => {
     await open(() => NavigatorUtils.account(), 'wallet');
     await waitFor(() => expect(figureValue('余额')).toBe('¥ 128.50'));
     const push = vi.spyOn(rootNavigator, 'push');
@@ -68,7 +69,43 @@ describe('the wallet against the stand-in', () => {
     } finally {
       push.mockRestore();
     }
-    await waitFor(() => expect(standIn().requests('withdraw/myBalance')).toHaveLength(2));
+    await waitFor(() => expect(standIn().requests('withdraw/myBalance')).toHaveLength(3));
+  });
+
+  /** From the wallet, "提现" with `amount` and the pay password typed on the pad (twice to set it). */
+  async function withdrawOnPad(amount: string, entries: number): Promise<void> {
+    await open(() => NavigatorUtils.account(), 'wallet');
+    await waitFor(() => expect(figureValue('余额')).toBe('¥ 128.50'));
+    act(() => fireEvent.click(topRoute().getByText('提现')));
+    await waitFor(() => expect(topRoute().getByLabelText('提现金额')).toBeTruthy(), { timeout: 5000 });
+    fireEvent.input(topRoute().getByLabelText('提现金额'), { target: { value: amount } });
+    fireEvent.click(topRoute().getByRole('button', { name: '提现' }));
+    await waitFor(() => expect(topPage()).toBe('pay-password-dialog'));
+    for (let i = 0; i < entries; i++) for (const d of '135790') fireEvent.click(topRoute().getByRole('button', { name: d }));
+  }
+
+  it('the back key on a withdrawal under way: the wallet reads the figures again once it has answered', async () => {
+    void SpUtil.putInt('user_pay_pwd_setting', 1);
+    standIn().server.state.users[0]!.pay_password = '135790';
+    standIn().next({ path: 'withdraw/takeMoney', delayMs: 300 });
+    await withdrawOnPad('20', 1);
+    await waitFor(() => expect(standIn().requests('withdraw/takeMoney')).toHaveLength(1));
+    act(() => void rootNavigator.pop());
+    await waitFor(() => expect(topPage()).toBe('wallet'));
+    await waitFor(() => expect(figureValue('余额')).toBe('¥ 108.50'));
+    expect(figureValue('冻结中')).toBe('¥ 40.00');
+    expect(standIn().requests('withdraw/myBalance')).toHaveLength(3);
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).not.toContain('提现请求已提交');
+  });
+
+  it('the back key on a pay-password setting under way: once the server took it, it is stored as set', async () => {
+    standIn().next({ path: 'withdraw/setPassword', delayMs: 300 });
+    await withdrawOnPad('20', 2);
+    await waitFor(() => expect(standIn().requests('withdraw/setPassword')).toHaveLength(1));
+    act(() => void rootNavigator.pop());
+    await waitFor(() => expect(topPage()).toBe('wallet'));
+    await waitFor(() => expect(SpUtil.getInt('user_pay_pwd_setting', 0)).toBe(1));
+    expect(standIn().server.state.users[0]!.pay_password).toBe('135790');
   });
 
   it.each([
