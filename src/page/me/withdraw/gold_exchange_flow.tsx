@@ -55,9 +55,13 @@ export class GoldExchangeFlowStatus extends BasePageState {
     });
   }
 
-  /** "立即兑换": the question first; nothing without a package. */
+  /** The question of "立即兑换" is open. */
+  private asking = false;
+
+  /** "立即兑换": the question first, one at a time; nothing without a package. */
   ask(): void {
-    if (this.packageId === undefined || this.sending) return;
+    if (this.packageId === undefined || this.sending || this.asking) return;
+    this.asking = true;
     const dialog: RouteHandle = showDialogRoute(
       () => (
         <BaseDialog
@@ -71,6 +75,7 @@ export class GoldExchangeFlowStatus extends BasePageState {
       ),
       { barrierDismissible: false, name: 'exchange-flow' },
     );
+    void dialog.then(() => (this.asking = false));
   }
 
   /** After "确定": one exchange; the page closes with true once. */

@@ -59,16 +59,21 @@ export class _MyGoldPageState extends BaseRefreshPageState<unknown, CoinDetailIn
     return true;
   }
 
-  /** "金钥匙兑换": the two exchanges to choose from. */
+  /** The choice of "金钥匙兑换" is open. */
+  private choosing = false;
+
+  /** "金钥匙兑换": the two exchanges to choose from, one choice at a time. */
   chooseExchange(): void {
-    if (this.exchanging) return;
-    showChooseNeedDialog({
+    if (this.exchanging || this.choosing) return;
+    this.choosing = true;
+    const choice = showChooseNeedDialog({
       items: ['兑换余额', '兑换流量'],
       title: '兑换选择',
       note: '',
       value: 0,
       onConfirm: (item) => (item === '兑换余额' ? void this.exchangeBalance() : this.exchangeFlow()),
     });
+    void choice.then(() => (this.choosing = false));
   }
 
   /** At least 10 keys: the options, then the one chosen. */

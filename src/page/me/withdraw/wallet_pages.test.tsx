@@ -205,7 +205,7 @@ describe('reward texts', () => {
 describe('one request at a time against the stand-in', () => {
   const standIn = useStandIn();
   useNavigatorScene();
-  beforeAll(() => Promise.all([import('./withdrawal_account_list_page'), import('./add_withdrawal_account_page'), import('./gold_exchange_flow')]));
+  beforeAll(() => Promise.all([import('./withdrawal_account_list_page'), import('./add_withdrawal_account_page'), import('./gold_exchange_flow'), import('./my_gold_page')]));
 
   it('a double tap on an account sends one default-setting and closes the list once, with the account', async () => {
     const below = rootNavigator.routes.length;
@@ -283,6 +283,18 @@ describe('one request at a time against the stand-in', () => {
     fireEvent.click(topRoute().getByRole('button', { name: '确定' }));
     expect(await handle!).toBe(true);
     expect(standIn().requests('reward/exchangeFlow').map((r) => r.body)).toEqual([{ carid: '1', package_id: 9 }]);
+  });
+
+  it.each([
+    { name: '"立即兑换"', opener: () => NavigatorUtils.goldExchangeFlow(), page: 'gold-exchange-flow', button: '立即兑换', asks: '确定要兑换流量吗？' },
+    { name: '"金钥匙兑换"', opener: () => NavigatorUtils.myGolds(), page: 'my-golds', button: '金钥匙兑换', asks: '兑换选择' },
+  ])('a double tap on $name opens one question', async ({ opener, page, button, asks }) => {
+    await open(opener, page);
+    const tap = await topRoute().findByRole('button', { name: button });
+    fireEvent.click(tap);
+    fireEvent.click(tap);
+    await waitFor(() => expect(topRoute().getByText(asks)).toBeTruthy());
+    expect(document.querySelectorAll('.dialog-card')).toHaveLength(1);
   });
 
   it('no packages: no tiles, and "立即兑换" asks nothing', async () => {
