@@ -102,6 +102,47 @@ test.describe('the settings menu and the sound switches', () => {
     ]);
   });
 
+  test('after a sign-in the command feedback follows the server\'s sound settings, as the sound page shows them', async ({ page }) => {
+    const feedback = () => page.evaluate(() => ({ played: window.__zozaAudio?.played.length ?? 0, vibrations: window.__zozaVibrator?.vibrations.length ?? 0 }));
+    const carTab = page.locator('[data-page="car-tab"]');
+    /** "关锁" and its confirmation, until the result card. */
+    const lock = async () => {
+      await carTab.locator('.lock-close').click();
+      await top(page).getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+      await expect(page.locator('.success-card').last()).toContainText('落锁指令已下发');
+      await expect(page.locator('[data-route-name="progress-dialog"]')).toHaveCount(0);
+    };
+    // A session whose sound and vibration were off: a command is silent and still.
+    await openApp(page, { ...signedIn, prefs: { ...signedIn.prefs, voice: false, vibrate: false } });
+    await expectPage(page, 'main');
+    await expect(carTab.locator('.info-voltage')).toHaveText('电压 12.6 v');
+    await lock();
+    expect(await feedback()).toEqual({ played: 0, vibrations: 0 });
+
+    // Signed out and in again: the server has both on.
+    await openByName(page, 'gomainSetuptime');
+    await expectPage(page, 'main-setup');
+    await top(page).getByRole('button', { name: '退出登录' }).click();
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expectPage(page, 'login');
+    await top(page).getByPlaceholder('请输入手机号').fill('13800138000');
+    await top(page).getByPlaceholder('请输入密码').fill('123456');
+    await top(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expectPage(page, 'main');
+    await expect.poll(() => prefs(page)).toMatchObject({ voice: true, vibrate: true });
+
+    await openByName(page, 'gomainSetuptime');
+    await top(page).getByRole('button', { name: '声音设置' }).click();
+    await expectPage(page, 'voice-setting');
+    await expect(top(page).getByRole('switch', { name: '振动' })).toHaveAttribute('aria-checked', 'true');
+    await expect(top(page).getByRole('switch', { name: '提示语音' })).toHaveAttribute('aria-checked', 'true');
+    await backKey(page);
+    await backKey(page);
+    await expectPage(page, 'main');
+    await lock();
+    await expect.poll(feedback).toEqual({ played: 1, vibrations: 1 });
+  });
+
   test('"退出登录": "取消" stays, "确定" ends on the sign-in page', async ({ page }) => {
     await openApp(page, signedIn);
     await expectPage(page, 'main');

@@ -106,3 +106,33 @@ test.describe('the profile page', () => {
     await expect(meTab(page).locator('.me-avatar img')).not.toHaveAttribute('data-asset', 'me/informationheader');
   });
 });
+
+test.describe('a picked file that is no picture', () => {
+  const notPictures = [
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片') },
+    { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0x01, 0x02, 0x03]) },
+  ];
+
+  test('says so and stays on the profile, sending nothing; a picture afterwards goes through', async ({ page }) => {
+    await openProfile(page);
+    for (const file of notPictures) {
+      await row(page, '头像').click();
+      const chooser = page.waitForEvent('filechooser');
+      await top(page).getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles(file);
+      await toastSays(page, '所选文件不是图片，请重新选择');
+      await expectPage(page, 'information');
+      await expect(page.locator('[data-page="image-cropper"]')).toHaveCount(0);
+    }
+    expect(await requests(page, 'personal/editAvatar')).toEqual([]);
+
+    await row(page, '头像').click();
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await expectPage(page, 'image-cropper');
+    await top(page).getByRole('button', { name: '完成' }).click();
+    await expectPage(page, 'information');
+    await expect.poll(async () => (await requests(page, 'personal/editAvatar')).length).toBe(1);
+  });
+});

@@ -80,6 +80,24 @@ test.describe('the gesture lock settings', () => {
     await expect(top(page).locator('[data-page="gesture-lock"]')).toBeVisible();
   });
 
+  test('the back key on the SMS check closes the pattern page, even with a passed code still stored', async ({ page }) => {
+    await openSecurity(page);
+    // A check passed on an earlier visit that set no pattern: its code stays stored and valid.
+    await pressRow(page, 1);
+    await passSmsCheck(page);
+    await expectPage(page, 'pass-my-app');
+    await backKey(page);
+    await expectPage(page, 'security');
+    expect((await secure(page))['msg_code']).toMatch(/^\d{4}$/);
+
+    await pressRow(page, 1);
+    await expect(top(page).getByRole('dialog', { name: '短信验证' })).toBeVisible();
+    await backKey(page);
+    await expectPage(page, 'security');
+    await expect(page.locator('[data-page="pass-my-app"]')).toHaveCount(0);
+    expect(await requests(page, 'personal/editGesture')).toEqual([]);
+  });
+
   test('closing the SMS check closes the pattern page; a refused switch turn returns', async ({ page }) => {
     await openSecurity(page, { prefs: { ...signedIn.prefs, gesture_switch: '1' }, secure: { ...signedIn.secure, gesture_pwd: '01258' } });
     await pressRow(page, 1);

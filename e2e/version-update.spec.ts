@@ -77,3 +77,24 @@ test.describe('the version offer', () => {
     await expect(dialog(page)).toBeVisible();
   });
 });
+
+test.describe('the about page\'s update check', () => {
+  test('a double tap on "版本更新" asks once and shows one offer', async ({ page }) => {
+    await openApp(page, signedIn);
+    await expectPage(page, 'main');
+    // The car tab's own check has gone out before the offer is set.
+    await expect.poll(async () => (await requests(page, 'apps/version')).length).toBe(1);
+    await control(page, 'version-offer', offer);
+    await control(page, 'next', { path: '/apps/version', delayMs: 800 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-page="me-tab"] [data-row="关于我们"]').click();
+    await expectPage(page, 'system-about');
+    await top(page).locator('[data-row="版本更新"]').dblclick();
+    await expect(dialog(page)).toBeVisible();
+    // A second check would have gone out with the first.
+    expect(await requests(page, 'apps/version')).toHaveLength(2);
+    await expect(page.locator('[data-page="update-version"]')).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: '暂不升级' }).click();
+    await expectPage(page, 'system-about');
+  });
+});

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { createFieldCipher } from '../devserver/crypto';
-import { backKey, control, expectPage, openApp, prefs, requests, signedIn, test, top, type StartState } from './support';
+import { backKey, control, expectPage, openApp, prefs, recordToasts, requests, signedIn, test, toasts, top, type StartState } from './support';
 
 // The key and IV of .env.e2e, shared by the app and the stand-in.
 const cipher = createFieldCipher('1234567890abcdef', 'abcdef1234567890');
@@ -195,6 +195,25 @@ test.describe('withdrawal accounts', () => {
     expect((await requests(page, 'withdraw/delAccount')).map((r) => r.body)).toEqual([{ id: '802' }, { id: '802' }]);
     expect(await requests(page, 'withdraw/setDefault')).toEqual([]);
   });
+  test('a slow delete whose question was closed still takes its row away; another question deletes meanwhile', async ({ page }) => {
+    await recordToasts(page);
+    await openWallet(page);
+    await openAccounts(page);
+    await expect(accountRows(page)).toHaveCount(2);
+    await control(page, 'next', { path: 'withdraw/delAccount', delayMs: 1500 });
+    await accountRows(page).nth(1).dispatchEvent('contextmenu');
+    await top(page).getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(async () => (await requests(page, 'withdraw/delAccount')).length).toBe(1);
+    // A tap beside the question closes it; the delete goes on.
+    await page.mouse.click(20, 420);
+    await expect(page.getByText('确定要删除此账户吗')).toHaveCount(0);
+    await accountRows(page).first().dispatchEvent('contextmenu');
+    await top(page).getByRole('button', { name: '确认', exact: true }).click();
+    await expect(page.getByText('确定要删除此账户吗')).toHaveCount(0);
+    await expect(accountRows(page)).toHaveCount(0);
+    expect((await requests(page, 'withdraw/delAccount')).map((r) => r.body)).toEqual([{ id: '802' }, { id: '801' }]);
+    await expect.poll(() => toasts(page)).toEqual(['删除成功', '删除成功']);
+  });
 });
 
 test.describe('withdrawal', () => {
@@ -277,6 +296,30 @@ test.describe('withdrawal', () => {
     await expect(rows(page).first().locator('.wallet-row-tr')).toHaveText('10.50');
     await expect(rows(page).first().locator('.wallet-row-br')).toHaveText('审核中');
     await expect(rows(page).first().locator('.wallet-row-br')).toHaveCSS('color', 'rgb(255, 215, 64)');
+  });
+
+  test('the back key on a slow withdrawal: the wallet shows the new figures once it has answered', async ({ page }) => {
+    await recordToasts(page);
+    await openWallet(page);
+    await expect(figure(page, '余额')).toHaveText('¥ 128.50');
+    await top(page).getByRole('button', { name: '提现', exact: true }).click();
+    await expectPage(page, 'withdraw');
+    await top(page).getByLabel('提现金额').fill('20');
+    await top(page).getByRole('button', { name: '提现', exact: true }).click();
+    await typePassword(page, PAY_PASSWORD);
+    await typePassword(page, PAY_PASSWORD);
+    await expect.poll(() => toasts(page)).toContain('支付密码设置成功');
+    await control(page, 'next', { path: 'withdraw/takeMoney', delayMs: 2000 });
+    await top(page).getByRole('button', { name: '提现', exact: true }).click();
+    await expectPage(page, 'pay-password-dialog');
+    await typePassword(page, PAY_PASSWORD);
+    await expect.poll(async () => (await requests(page, 'withdraw/takeMoney')).length).toBe(1);
+    await backKey(page);
+    await expectPage(page, 'wallet');
+    await expect(figure(page, '余额')).toHaveText('¥ 108.50');
+    await expect(figure(page, '冻结中')).toHaveText('¥ 40.00');
+    expect(await requests(page, 'withdraw/myBalance')).toHaveLength(3);
+    expect(await toasts(page)).not.toContain('提现请求已提交');
   });
 
   test('the account in use deleted in the list: back on the page it still shows', async ({ page }) => {

@@ -17,13 +17,26 @@ export function cropOutputSize(area: { width: number; height: number }, max = CR
   return { width: Math.max(1, Math.round(area.width * scale)), height: Math.max(1, Math.round(area.height * scale)) };
 }
 
+/** A file that no picture can be read from (a document, a damaged or unknown format). */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('not a picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('picture unreadable'));
+    img.onload = () => (img.naturalWidth > 0 && img.naturalHeight > 0 ? resolve(img) : reject(new NotAPictureError()));
+    img.onerror = () => reject(new NotAPictureError());
     img.src = src;
   });
+}
+
+/** Resolves once the picture at `src` can be drawn; rejects with `NotAPictureError` otherwise. */
+export async function checkPicture(src: string): Promise<void> {
+  await loadImage(src);
 }
 
 /** Cuts `area` (in the picture's pixels) out of the picture at `src` and encodes it as JPEG. */

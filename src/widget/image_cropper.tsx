@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { cropToJpeg } from '../platform/image_crop';
+import { checkPicture, cropToJpeg, NotAPictureError } from '../platform/image_crop';
 import { rootNavigator } from './navigator/navigator';
 import { useCloseRoute } from './navigator/navigator_view';
 import './image_cropper.css';
@@ -14,7 +14,10 @@ export const CROP_PRESETS: readonly { label: string; ratio: number }[] = [
   { label: '16:9', ratio: 16 / 9 },
 ];
 
-/** The crop screen over a picture; closes with the cut JPEG, or nothing on "取消" and back. */
+/** The media props of the crop screen's picture: one that fails to load closes the screen. */
+const pictureErrors = (close: (value?: unknown) => void) => ({ onError: () => close(new NotAPictureError()) });
+
+/** The crop screen over a picture; closes with the cut JPEG, nothing on "取消" and back, or the error of a failed cut. */
 function ImageCropperView({ src }: { src: string }): ReactElement {
   const close = useCloseRoute();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -30,8 +33,8 @@ function ImageCropperView({ src }: { src: string }): ReactElement {
     setBusy(true);
     try {
       close(await cropToJpeg(src, area.current));
-    } catch {
-      close(undefined);
+    } catch (e) {
+      close(e instanceof Error ? e : new Error(String(e)));
     }
   };
 
@@ -47,6 +50,7 @@ function ImageCropperView({ src }: { src: string }): ReactElement {
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => (area.current = pixels)}
           onMediaLoaded={(m) => setOwn(m.naturalWidth / m.naturalHeight)}
+          mediaProps={pictureErrors(close)}
         />
       </div>
       <div className="cropper-presets" role="radiogroup" aria-label="裁剪比例">
@@ -68,11 +72,17 @@ function ImageCropperView({ src }: { src: string }): ReactElement {
   );
 }
 
-/** The crop screen over a picture: the JPEG of the chosen frame, or null when the user cancels. */
+/**
+ * The crop screen over a picture: the JPEG of the chosen frame, or null when the user cancels.
+ * A file that is no picture rejects with `NotAPictureError` (the screen does not open, or closes
+ * at once); a failed cut rejects with its error.
+ */
 export async function showImageCropper(picture: Blob): Promise<Blob | null> {
   const src = URL.createObjectURL(picture);
   try {
-    const result = await rootNavigator.push<Blob | undefined>(<ImageCropperView src={src} />, { name: 'image-cropper' });
+    await checkPicture(src);
+    const result = await rootNavigator.push<Blob | Error | undefined>(<ImageCropperView src={src} />, { name: 'image-cropper' });
+    if (result instanceof Error) throw result;
     return result instanceof Blob ? result : null;
   } finally {
     URL.revokeObjectURL(src);

@@ -9,6 +9,7 @@ import { SecureStore } from '../utils/secure_store';
 import { memoryPreferences } from '../../platform/preferences';
 import { memorySecureStorage } from '../../platform/secure_storage';
 import { useStandIn } from '../../test/stand_in';
+import { readModel, resetModelsForTest, SettingVoice } from '../../provider/models';
 
 const DEMO = '13800138000';
 
@@ -218,6 +219,25 @@ describe('UserDao.login: what it stores', () => {
     for (const key of SpUtil.keys().filter((k) => k !== 'defalut_car_data')) {
       expect([key, SpUtil.getString(key)]).not.toEqual([key, 'null']);
     }
+  });
+
+  it.each<{ name: string; stored: Record<string, string>; reply: Record<string, number>; want: { voice: boolean; vibrate: boolean } }>([
+    { name: 'both on over a model that had both off', stored: { voice: 'false', vibrate: 'false' }, reply: { voice: 1, vibrate: 1 }, want: { voice: true, vibrate: true } },
+    { name: 'both off over a model that had both on', stored: {}, reply: { voice: 0, vibrate: 0 }, want: { voice: false, vibrate: false } },
+    { name: 'one of each', stored: { vibrate: 'false' }, reply: { voice: 0 }, want: { voice: false, vibrate: true } },
+  ])('the command feedback follows the sign-in at once: $name', async ({ stored, reply, want }) => {
+    await SpUtil.open(memoryPreferences(stored));
+    resetModelsForTest();
+    const feedback = readModel(SettingVoice);
+    const notified = vi.fn();
+    feedback.addListener(notified);
+    standIn().next({ path: 'user/login', data: { userData: { uid: 1, ...reply } } });
+    await UserDao.login(DEMO, '123456');
+    await settled();
+    expect({ voice: feedback.voice, vibrate: feedback.vibrate }).toEqual(want);
+    expect({ voice: SpUtil.getBool('voice'), vibrate: SpUtil.getBool('vibrate') }).toEqual(want);
+    expect(readModel(SettingVoice)).toBe(feedback);
+    expect(notified).toHaveBeenCalled();
   });
 
   it('a refused sign-in writes nothing', async () => {

@@ -6,6 +6,7 @@ import { SpUtil } from '../utils/sp_util';
 import { DataResult } from './dao_result';
 import { fetchData, uploadData } from './dao_fetch';
 import { log } from '../../platform/log';
+import { readModel, SettingVoice } from '../../provider/models';
 
 /** A picture on the phone: its path and a way to read its bytes. */
 export interface ImageFile {
@@ -60,8 +61,14 @@ function storeSignIn(data: unknown): void {
   void SpUtil.putString('car_id', textOf(car?.['carid']));
   void SpUtil.putString('car_num', textOf(car?.['car_number']));
   if (user) {
-    void SpUtil.putBool('voice', user['voice'] !== 0);
-    void SpUtil.putBool('vibrate', user['vibrate'] !== 0);
+    const voice = user['voice'] !== 0;
+    const vibrate = user['vibrate'] !== 0;
+    void SpUtil.putBool('voice', voice);
+    void SpUtil.putBool('vibrate', vibrate);
+    // The command feedback takes the new values at once, as the sound settings page shows them.
+    const feedback = readModel(SettingVoice);
+    feedback.changeVoiceValue(voice);
+    feedback.changeVibrateValue(vibrate);
   }
   void SpUtil.putString('defalut_car_data', JSON.stringify(car ?? null));
   const theme = isMap(data['theme']) ? data['theme'] : undefined;

@@ -79,6 +79,8 @@ describe('SMSVerifyDialog', () => {
     await settle();
     expect(rootNavigator.routes.map((r) => r.options.name)).toEqual(['lock']);
     expect(removed).toHaveBeenCalledTimes(1);
+    // Closed with true: the caller tells a passed check from any other close.
+    expect(removed.mock.calls[0]![1]).toBe(true);
     expect(SpUtil.getBool('gesture_pwd_forget')).toBe(true);
     expect(await SecureStore.read('msg_code')).toBe('5678');
     expect(SpUtil.has('msg_code')).toBe(false);

@@ -20,7 +20,7 @@ export class _SMSVerifyDialogState extends PageState {
     }),
   );
 
-  constructor(private readonly close: () => void) {
+  constructor(private readonly close: (passed?: true) => void) {
     super();
   }
 
@@ -64,7 +64,7 @@ export class _SMSVerifyDialogState extends PageState {
       void SpUtil.putBool('gesture_pwd_forget', true);
       if (this.open) {
         this.open = false;
-        this.close();
+        this.close(true);
       }
     } else if (result.data !== '') {
       void showToast('您输入的验证码错误', { position: 'top' });
@@ -72,7 +72,10 @@ export class _SMSVerifyDialogState extends PageState {
   }
 }
 
-/** The SMS check before the gesture pattern is replaced; `name` is the caller's tag. */
+/**
+ * The SMS check before the gesture pattern is replaced; `name` is the caller's tag. A passed check
+ * closes the dialog's route with `true`; any other close (the back key, the caller) with nothing.
+ */
 export function SMSVerifyDialog({ onClose }: { onClose: () => void; name: string }): ReactElement {
   const close = useCloseRoute();
   const state = usePageState(() => new _SMSVerifyDialogState(close));

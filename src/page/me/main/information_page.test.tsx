@@ -8,6 +8,8 @@ import { showToast } from '../../../common/utils/toast_utils';
 import { memorySecureStorage } from '../../../platform/secure_storage';
 import { setImagePicker, type ImageSource, type PickedImage } from '../../../platform/image_picker';
 import { showImageCropper } from '../../../widget/image_cropper';
+import { NotAPictureError } from '../../../platform/image_crop';
+import { CROP_FAILED, NOT_A_PICTURE } from './information_page';
 
 vi.mock('../../../common/utils/toast_utils', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../../widget/image_cropper', () => ({ showImageCropper: vi.fn() }));
@@ -135,5 +137,17 @@ describe('InformationMyApp against the stand-in', () => {
     }
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(standIn().requests('personal/editAvatar')).toEqual([]);
+  });
+
+  it.each([
+    ['a file that is no picture', new NotAPictureError(), NOT_A_PICTURE],
+    ['a cut that fails', new Error('jpeg encoding failed'), CROP_FAILED],
+  ])('%s: its toast, nothing sent, the profile stays', async (_label, error, toast) => {
+    await open();
+    vi.mocked(showImageCropper).mockRejectedValue(error);
+    await pickFrom('相册');
+    await waitFor(() => expect(vi.mocked(showToast)).toHaveBeenCalledWith(toast));
+    expect(standIn().requests('personal/editAvatar')).toEqual([]);
+    expect(topPage()).toBe('information');
   });
 });

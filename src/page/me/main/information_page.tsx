@@ -11,6 +11,7 @@ import { argb, theme } from '../../../common/config/theme';
 import { loadAssetImage, loadNetworkImage, networkImagePlaceholder } from '../../../common/utils/image_utils';
 import { showToast } from '../../../common/utils/toast_utils';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
+import { NotAPictureError } from '../../../platform/image_crop';
 import { MePageState } from '../me_page_state';
 import { isNetworkAvatar } from './me_main_page';
 import { showNameInputDialog } from './name_input_dialog';
@@ -21,6 +22,10 @@ import '../me.css';
 export const AVATAR_PATH = 'cache/avatar.jpg';
 
 const SEXES = ['男', '女'];
+
+/** The toasts of a picked file that is no picture, and of a cut that failed. */
+export const NOT_A_PICTURE = '所选文件不是图片，请重新选择';
+export const CROP_FAILED = '图片裁剪失败，请重新选择';
 
 /** The profile page: avatar, nickname and sex can be changed, the phone is shown. */
 export class InformationState extends MePageState {
@@ -75,7 +80,13 @@ export class InformationState extends MePageState {
       void showToast('图片读取失败，请重新选择');
       return;
     }
-    const cropped = await showImageCropper(picture);
+    let cropped: Blob | null;
+    try {
+      cropped = await showImageCropper(picture);
+    } catch (e) {
+      if (this.stillAlive(life)) void showToast(e instanceof NotAPictureError ? NOT_A_PICTURE : CROP_FAILED);
+      return;
+    }
     if (!cropped || !this.stillAlive(life)) return;
     const file: ImageFile = { path: AVATAR_PATH, read: () => Promise.resolve(cropped) };
     const res = await this.send(() => UserDao.updatePic(file));

@@ -138,6 +138,25 @@ describe('the account pages against the stand-in', () => {
       expect(screen.getByText(/v1\.0\.0/)).toBeTruthy();
     });
 
+    it.each([
+      { name: 'an offer: one dialog', offer: true },
+      { name: 'no offer: one toast, and the row asks again afterwards', offer: false },
+    ])('a double tap asks once: $name', async ({ offer }) => {
+      if (offer) standIn().server.state.versionOffer = { version: '2.4.0', appurl: 'https://example.com/a.apk', content: '修复问题', must: 0, shenhe: 0 };
+      standIn().next({ path: '/apps/version', delayMs: 200 });
+      await open(() => NavigatorUtils.goSystemAbount(), 'system-about');
+      fireEvent.click(row('版本更新'));
+      fireEvent.click(row('版本更新'));
+      const shown = () => [document.querySelectorAll('[data-page="update-version"]').length, vi.mocked(showToast).mock.calls.length];
+      await waitFor(() => expect(shown()).toEqual(offer ? [1, 0] : [0, 1]));
+      // A second request would have gone out with the first.
+      expect(standIn().requests('apps/version')).toHaveLength(1);
+      if (offer) return;
+      fireEvent.click(row('版本更新'));
+      await waitFor(() => expect(shown()).toEqual([0, 2]));
+      expect(standIn().requests('apps/version')).toHaveLength(2);
+    });
+
     it('cancellation: "取消" sends nothing, a refusal keeps the user and the card, an acceptance signs out', async () => {
       const logOut = vi.spyOn(LogOutUtil, 'logOutAccount').mockImplementation(() => {});
       await open(() => NavigatorUtils.goSystemAbount(), 'system-about');

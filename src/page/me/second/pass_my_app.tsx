@@ -36,27 +36,23 @@ export class PassMyHomePageState extends MePageState {
     this.dialog = undefined;
   }
 
-  /** The SMS check over the page; its close icon closes it and then the page. */
+  /**
+   * The SMS check over the page. Only a passed check frees the pad; a close in any other way
+   * (its close icon, which waits a turn first, or the back key) closes the page after it.
+   */
   _showVerifyDialog(): void {
     const life = this.life;
-    let leaving = false;
-    const handle: RouteHandle = rootNavigator.push(
-      <SMSVerifyDialog
-        name="password"
-        onClose={() => {
-          leaving = true;
-          this.later(0, () => {
-            handle.close();
-            this.close();
-          });
-        }}
-      />,
-      { kind: 'dialog', barrierDismissible: false, name: 'sms-verify-dialog' },
-    );
+    const handle: RouteHandle = rootNavigator.push(<SMSVerifyDialog name="password" onClose={() => this.later(0, () => handle.close())} />, {
+      kind: 'dialog',
+      barrierDismissible: false,
+      name: 'sms-verify-dialog',
+    });
     this.dialog = handle;
-    void handle.then(() => {
+    void handle.then((passed) => {
       if (this.dialog === handle) this.dialog = undefined;
-      if (!leaving && this.stillAlive(life)) this.verified = true;
+      if (!this.stillAlive(life)) return;
+      if (passed === true) this.verified = true;
+      else this.close();
     });
   }
 

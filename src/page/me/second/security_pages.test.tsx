@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '../../../test/render';
+import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
 import { useStandIn } from '../../../test/stand_in';
 import { clearStack, onTop, renderStack, topPage } from '../../../test/page_stack';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
@@ -10,7 +10,8 @@ import { memoryPreferences } from '../../../platform/preferences';
 import { memorySecureStorage } from '../../../platform/secure_storage';
 import { gestureSwitchOn } from './swcurity_page';
 import { trajectoryState } from './systemall_page';
-import { PassMyHomePageState } from './pass_my_app';
+import { PassMyApp, PassMyHomePageState } from './pass_my_app';
+import { rootNavigator } from '../../../widget/navigator/navigator';
 
 vi.mock('../../../common/utils/toast_utils', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
 
@@ -158,6 +159,33 @@ describe('the security pages against the stand-in', () => {
       await stroke(s, '0125');
       expect(sentPatterns()).toEqual([]);
       expect(toasts()).toEqual([]);
+    });
+  });
+
+  describe('PassMyApp SMS check', () => {
+    const sms = () => screen.queryByRole('dialog', { name: '短信验证' });
+
+    it.each([
+      { name: 'the back key', close: () => act(() => void rootNavigator.pop()) },
+      { name: 'the close icon', close: () => fireEvent.click(within(sms()!).getByRole('button', { name: '关闭' })) },
+    ])('closed by $name, the check takes the page with it, an old stored code notwithstanding', async ({ close }) => {
+      await start({}, { msg_code: '4321' });
+      act(() => void rootNavigator.push(<PassMyApp />, { name: 'pass-my-app' }));
+      await waitFor(() => expect(sms()).toBeTruthy());
+      close();
+      await waitFor(() => expect(topPage()).toBe('below'));
+      expect(rootNavigator.routes.map((r) => r.options.name)).toEqual(['below']);
+    });
+
+    it('a passed check leaves the page open for the pattern', async () => {
+      standIn().server.state.users[0]!.sms_code = { type: 'forget_gesture', code: '5678' };
+      await start({});
+      act(() => void rootNavigator.push(<PassMyApp />, { name: 'pass-my-app' }));
+      await waitFor(() => expect(sms()).toBeTruthy());
+      fireEvent.change(within(sms()!).getByLabelText('验证码'), { target: { value: '5678' } });
+      await waitFor(() => expect(sms()).toBeNull());
+      expect(topPage()).toBe('pass-my-app');
+      expect(await SecureStore.read('msg_code')).toBe('5678');
     });
   });
 

@@ -40,24 +40,33 @@ export class _SystemAboutState extends PageState {
     return VersionUpdateUtil.updateVersionHandle(appurl, content, version);
   }
 
-  /** Any offer counts as newer: the dialog on Android (and the web), the store elsewhere. */
+  /** From the tap on the version row until its reply has been shown (an offer: until its dialog closes). */
+  checking = false;
+
+  /** Any offer counts as newer: the dialog on Android (and the web), the store elsewhere. Taps meanwhile ask nothing. */
   async checkUpdate(): Promise<void> {
-    const life = this.life;
-    const version = await appInfo().version();
-    let res;
+    if (this.checking) return;
+    this.checking = true;
     try {
-      res = await UserDao.Appsversion(isIOS() ? 'ios' : 'android', version);
-    } catch {
-      res = undefined;
+      const life = this.life;
+      const version = await appInfo().version();
+      let res;
+      try {
+        res = await UserDao.Appsversion(isIOS() ? 'ios' : 'android', version);
+      } catch {
+        res = undefined;
+      }
+      if (!this.stillAlive(life)) return;
+      if (res?.result !== true || res.data === null || res.data === undefined) {
+        void showToast('暂无新版本');
+        return;
+      }
+      const info = VersionInfo.fromJson(res.data);
+      if (isIOS()) void this.goAppStore();
+      else await this._updateVersionHandle(info.appurl ?? '', info.content ?? '', info.version ?? '');
+    } finally {
+      this.checking = false;
     }
-    if (!this.stillAlive(life)) return;
-    if (res?.result !== true || res.data === null || res.data === undefined) {
-      void showToast('暂无新版本');
-      return;
-    }
-    const info = VersionInfo.fromJson(res.data);
-    if (isIOS()) void this.goAppStore();
-    else void this._updateVersionHandle(info.appurl ?? '', info.content ?? '', info.version ?? '');
   }
 
   tap(label: string): void {

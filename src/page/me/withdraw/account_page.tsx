@@ -6,6 +6,7 @@ import { UserPanelInfo, useModel } from '../../../provider/models';
 import { AccountClickItem } from '../../../widget/AccountClickItem';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { PageState, usePageState } from '../../../widget/page_state';
+import { moneyMovesAnswered } from './money_moves';
 import './wallet.css';
 
 /** "钱包": balance, frozen amount and reward keys as the server writes them, and the withdrawal rows. */
@@ -16,27 +17,40 @@ export class _AccountPageState extends PageState {
     void this.loadBalance();
   }
 
-  /** Reads the figures; a refused read leaves those shown. */
+  /** Reads sent, and the number of the newest read whose figures are shown. */
+  private reads = 0;
+  private shown = 0;
+
+  /** Reads the figures; a refused read leaves those shown, and an older reply never replaces a newer one. */
   async loadBalance(): Promise<void> {
+    const n = ++this.reads;
     const reply = await this.request(() => CommonDao.getWithdrawBalance());
-    if (reply.result !== true) return;
+    if (reply.result !== true || n < this.shown) return;
     const info = WithdrawInfo.fromJson(reply.data);
+    this.shown = n;
     this.setState(() => (this.info = info));
   }
 
-  /** The reward figure: the reward page once a count other than "0" is known; its closing re-reads the figures. */
-  async openRewards(): Promise<void> {
-    if (this.info === undefined || this.info.reward === '0') return;
-    const closed = openWhenBuilt('myGolds');
+  /**
+   * After a page of the wallet closed, in any way: the figures are read, and read again once a
+   * withdrawal or exchange that was still under way has answered, since the server acts on it.
+   */
+  private async readAfter(closed: Promise<unknown> | undefined): Promise<void> {
     if (closed === undefined) return;
     await closed;
     void this.loadBalance();
+    if (await moneyMovesAnswered()) void this.loadBalance();
   }
 
-  /** "提现": the figures are read again after a withdrawal was sent. */
-  async withdraw(): Promise<void> {
-    const closed = openWhenBuilt('takeCash');
-    if ((await closed) === true) void this.loadBalance();
+  /** The reward figure: the reward page once a count other than "0" is known. */
+  openRewards(): Promise<void> {
+    if (this.info === undefined || this.info.reward === '0') return Promise.resolve();
+    return this.readAfter(openWhenBuilt('myGolds'));
+  }
+
+  /** "提现": the withdrawal page. */
+  withdraw(): Promise<void> {
+    return this.readAfter(openWhenBuilt('takeCash'));
   }
 }
 

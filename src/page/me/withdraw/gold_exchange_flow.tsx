@@ -10,6 +10,7 @@ import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { rootNavigator, type NavRoute, type RouteHandle } from '../../../widget/navigator/navigator';
 import { useRoute } from '../../../widget/navigator/navigator_view';
 import { usePageState } from '../../../widget/page_state';
+import { moveMoney } from './money_moves';
 import './wallet.css';
 
 /** "兑换流量": a data plan of the current car bought with reward keys. */
@@ -54,9 +55,13 @@ export class GoldExchangeFlowStatus extends BasePageState {
     });
   }
 
-  /** "立即兑换": the question first; nothing without a package. */
+  /** The question of "立即兑换" is open. */
+  private asking = false;
+
+  /** "立即兑换": the question first, one at a time; nothing without a package. */
   ask(): void {
-    if (this.packageId === undefined || this.sending) return;
+    if (this.packageId === undefined || this.sending || this.asking) return;
+    this.asking = true;
     const dialog: RouteHandle = showDialogRoute(
       () => (
         <BaseDialog
@@ -70,6 +75,7 @@ export class GoldExchangeFlowStatus extends BasePageState {
       ),
       { barrierDismissible: false, name: 'exchange-flow' },
     );
+    void dialog.then(() => (this.asking = false));
   }
 
   /** After "确定": one exchange; the page closes with true once. */
@@ -78,7 +84,7 @@ export class GoldExchangeFlowStatus extends BasePageState {
     if (packageId === undefined || this.sending) return;
     this.sending = true;
     try {
-      const reply = await this.request(() => CommonDao.getGoldExchangeFlowConfirm(packageId, SpUtil.getString('car_id')));
+      const reply = await this.request(() => moveMoney(CommonDao.getGoldExchangeFlowConfirm(packageId, SpUtil.getString('car_id'))));
       if (reply.result !== true) return;
       if (this.route) rootNavigator.removeRoute(this.route, true);
       void showToast('兑换流量成功');

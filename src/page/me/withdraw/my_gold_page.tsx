@@ -10,6 +10,7 @@ import { readModel, UserPanelInfo } from '../../../provider/models';
 import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { usePageState } from '../../../widget/page_state';
 import { ChooseNeedDialog, showChooseNeedDialog } from '../main/choose_need_dialog';
+import { moveMoney } from './money_moves';
 import './wallet.css';
 
 /** Reward keys per unit of a balance option. */
@@ -58,16 +59,21 @@ export class _MyGoldPageState extends BaseRefreshPageState<unknown, CoinDetailIn
     return true;
   }
 
-  /** "金钥匙兑换": the two exchanges to choose from. */
+  /** The choice of "金钥匙兑换" is open. */
+  private choosing = false;
+
+  /** "金钥匙兑换": the two exchanges to choose from, one choice at a time. */
   chooseExchange(): void {
-    if (this.exchanging) return;
-    showChooseNeedDialog({
+    if (this.exchanging || this.choosing) return;
+    this.choosing = true;
+    const choice = showChooseNeedDialog({
       items: ['兑换余额', '兑换流量'],
       title: '兑换选择',
       note: '',
       value: 0,
       onConfirm: (item) => (item === '兑换余额' ? void this.exchangeBalance() : this.exchangeFlow()),
     });
+    void choice.then(() => (this.choosing = false));
   }
 
   /** At least 10 keys: the options, then the one chosen. */
@@ -100,7 +106,7 @@ export class _MyGoldPageState extends BaseRefreshPageState<unknown, CoinDetailIn
     this.exchanging = true;
     try {
       const amount = option.slice(0, -1);
-      const reply = await this.request(() => CommonDao.ExchangeBalance(amount));
+      const reply = await this.request(() => moveMoney(CommonDao.ExchangeBalance(amount)));
       if (reply.result !== true) return;
       void showToast('兑换成功');
       const units = wholeCount(amount);

@@ -5,6 +5,7 @@ import { topRoute, useNavigatorScene } from '../../../test/navigator_scene';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { rootNavigator } from '../../../widget/navigator/navigator';
 import { showToast } from '../../../common/utils/toast_utils';
+import { SpUtil } from '../../../common/utils/sp_util';
 import { exchangeTexts } from './gold_balance_record_page';
 import { wholeCount } from './my_gold_page';
 import { GoldToBalanceInfo } from '../../../common/model/wallet/gold_to_balance_info';
@@ -54,7 +55,7 @@ describe('the wallet against the stand-in', () => {
     expect(topPage()).toBe('wallet');
   });
 
-  it('reads the figures again when the withdrawal page closes with true, not on back', async () => {
+  it('reads the figures again whenever the withdrawal page closes, with true or by the back key', async () => {
     await open(() => NavigatorUtils.account(), 'wallet');
     await waitFor(() => expect(figureValue('余额')).toBe('¥ 128.50'));
     const push = vi.spyOn(rootNavigator, 'push');
@@ -68,7 +69,43 @@ describe('the wallet against the stand-in', () => {
     } finally {
       push.mockRestore();
     }
-    await waitFor(() => expect(standIn().requests('withdraw/myBalance')).toHaveLength(2));
+    await waitFor(() => expect(standIn().requests('withdraw/myBalance')).toHaveLength(3));
+  });
+
+  /** From the wallet, "提现" with `amount` and the pay password typed on the pad (twice to set it). */
+  async function withdrawOnPad(amount: string, entries: number): Promise<void> {
+    await open(() => NavigatorUtils.account(), 'wallet');
+    await waitFor(() => expect(figureValue('余额')).toBe('¥ 128.50'));
+    act(() => fireEvent.click(topRoute().getByText('提现')));
+    await waitFor(() => expect(topRoute().getByLabelText('提现金额')).toBeTruthy(), { timeout: 5000 });
+    fireEvent.input(topRoute().getByLabelText('提现金额'), { target: { value: amount } });
+    fireEvent.click(topRoute().getByRole('button', { name: '提现' }));
+    await waitFor(() => expect(topPage()).toBe('pay-password-dialog'));
+    for (let i = 0; i < entries; i++) for (const d of '135790') fireEvent.click(topRoute().getByRole('button', { name: d }));
+  }
+
+  it('the back key on a withdrawal under way: the wallet reads the figures again once it has answered', async () => {
+    void SpUtil.putInt('user_pay_pwd_setting', 1);
+    standIn().server.state.users[0]!.pay_password = '135790';
+    standIn().next({ path: 'withdraw/takeMoney', delayMs: 300 });
+    await withdrawOnPad('20', 1);
+    await waitFor(() => expect(standIn().requests('withdraw/takeMoney')).toHaveLength(1));
+    act(() => void rootNavigator.pop());
+    await waitFor(() => expect(topPage()).toBe('wallet'));
+    await waitFor(() => expect(figureValue('余额')).toBe('¥ 108.50'));
+    expect(figureValue('冻结中')).toBe('¥ 40.00');
+    expect(standIn().requests('withdraw/myBalance')).toHaveLength(3);
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).not.toContain('提现请求已提交');
+  });
+
+  it('the back key on a pay-password setting under way: once the server took it, it is stored as set', async () => {
+    standIn().next({ path: 'withdraw/setPassword', delayMs: 300 });
+    await withdrawOnPad('20', 2);
+    await waitFor(() => expect(standIn().requests('withdraw/setPassword')).toHaveLength(1));
+    act(() => void rootNavigator.pop());
+    await waitFor(() => expect(topPage()).toBe('wallet'));
+    await waitFor(() => expect(SpUtil.getInt('user_pay_pwd_setting', 0)).toBe(1));
+    expect(standIn().server.state.users[0]!.pay_password).toBe('135790');
   });
 
   it.each([
@@ -168,7 +205,7 @@ describe('reward texts', () => {
 describe('one request at a time against the stand-in', () => {
   const standIn = useStandIn();
   useNavigatorScene();
-  beforeAll(() => Promise.all([import('./withdrawal_account_list_page'), import('./add_withdrawal_account_page'), import('./gold_exchange_flow')]));
+  beforeAll(() => Promise.all([import('./withdrawal_account_list_page'), import('./add_withdrawal_account_page'), import('./gold_exchange_flow'), import('./my_gold_page')]));
 
   it('a double tap on an account sends one default-setting and closes the list once, with the account', async () => {
     const below = rootNavigator.routes.length;
@@ -183,6 +220,31 @@ describe('one request at a time against the stand-in', () => {
     expect(chosen?.id).toBe(802);
     expect(standIn().requests('withdraw/setDefault')).toHaveLength(1);
     expect(rootNavigator.routes).toHaveLength(below);
+  });
+
+  it.each([
+    { name: 'another account', second: '801', sent: ['802', '801'], left: [], shown: ['删除成功', '删除成功'] },
+    { name: 'the same account', second: '802', sent: ['802'], left: ['801'], shown: ['删除成功'] },
+  ])('a delete answered after its question was closed takes the row away; a second question about $name', async ({ second, sent, left, shown }) => {
+    vi.mocked(showToast).mockClear();
+    await open(() => NavigatorUtils.addBankUser(801), 'withdraw-accounts');
+    const row = (id: string) => document.querySelector<HTMLElement>(`[data-top="true"] .account-row[data-account="${id}"]`)!;
+    await waitFor(() => expect(row('802')).toBeTruthy());
+    const ask = async (id: string) => {
+      fireEvent.pointerDown(row(id), { button: 0 });
+      fireEvent.contextMenu(row(id));
+      fireEvent.click(await topRoute().findByRole('button', { name: '确认' }));
+    };
+    standIn().next({ path: 'withdraw/delAccount', delayMs: 300 });
+    await ask('802');
+    // A tap beside the question closes it while its delete is under way.
+    fireEvent.click(document.querySelector('[data-top="true"] .nav-barrier')!);
+    await waitFor(() => expect(topRoute().queryByText('确定要删除此账户吗')).toBeNull());
+    await ask(second);
+    await waitFor(() => expect(topRoute().queryByText('确定要删除此账户吗')).toBeNull());
+    await waitFor(() => expect([...document.querySelectorAll<HTMLElement>('[data-top="true"] .account-row')].map((r) => r.dataset['account'])).toEqual(left));
+    expect(standIn().requests('withdraw/delAccount').map((r) => (r.body as { id: string }).id)).toEqual(sent);
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(shown);
   });
 
   it('a double tap on "确定" of the form sends one account', async () => {
@@ -221,6 +283,18 @@ describe('one request at a time against the stand-in', () => {
     fireEvent.click(topRoute().getByRole('button', { name: '确定' }));
     expect(await handle!).toBe(true);
     expect(standIn().requests('reward/exchangeFlow').map((r) => r.body)).toEqual([{ carid: '1', package_id: 9 }]);
+  });
+
+  it.each([
+    { name: '"立即兑换"', opener: () => NavigatorUtils.goldExchangeFlow(), page: 'gold-exchange-flow', button: '立即兑换', asks: '确定要兑换流量吗？' },
+    { name: '"金钥匙兑换"', opener: () => NavigatorUtils.myGolds(), page: 'my-golds', button: '金钥匙兑换', asks: '兑换选择' },
+  ])('a double tap on $name opens one question', async ({ opener, page, button, asks }) => {
+    await open(opener, page);
+    const tap = await topRoute().findByRole('button', { name: button });
+    fireEvent.click(tap);
+    fireEvent.click(tap);
+    await waitFor(() => expect(topRoute().getByText(asks)).toBeTruthy());
+    expect(document.querySelectorAll('.dialog-card')).toHaveLength(1);
   });
 
   it('no packages: no tiles, and "立即兑换" asks nothing', async () => {

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { CommonDao } from '../../../common/dao/common_dao';
+import type { DataResult } from '../../../common/dao/dao_result';
 import { AccountInfoList } from '../../../common/model/wallet/account_info_list';
 import { TakeMoneyPageInfo } from '../../../common/model/wallet/take_money_page_info';
 import { encryptField } from '../../../common/net/field_cipher';
@@ -18,7 +19,14 @@ import { FilteredInput, LengthLimitingTextInputFormatter, TextEditingController 
 import { closeKeyboard } from '../../../platform/keyboard';
 import { log } from '../../../platform/log';
 import { accountLine, accountTitle, channelIcon, reachesMinimum, type AccountLike } from './wallet_texts';
+import { moveMoney } from './money_moves';
 import './wallet.css';
+
+/** A pay password the server took is stored as set, also when the page closed meanwhile. */
+function keepPayPasswordSet(reply: DataResult): DataResult {
+  if (reply.result === true) void SpUtil.putInt('user_pay_pwd_setting', 1);
+  return reply;
+}
 
 const AMOUNT_FORMATTERS = [new LengthLimitingTextInputFormatter(10)];
 
@@ -95,13 +103,12 @@ export class _WithdrawPageState extends PageState {
       if (entered === undefined || !this.stillAlive(life)) return;
       const password = await encryptField(entered);
       if (mode === 0) {
-        const reply = await this.request(() => CommonDao.setPayPassword(password));
+        const reply = await this.request(() => CommonDao.setPayPassword(password).then(keepPayPasswordSet));
         if (reply.result !== true) return;
         void showToast('支付密码设置成功');
-        void SpUtil.putInt('user_pay_pwd_setting', 1);
         this.setState(() => (this.payPasswordState = 1));
       } else if (mode === 1) {
-        const reply = await this.request(() => CommonDao.TakeMoney(String(this.accountId), amount, password));
+        const reply = await this.request(() => moveMoney(CommonDao.TakeMoney(String(this.accountId), amount, password)));
         if (reply.result !== true) return;
         void showToast('提现请求已提交', { position: 'middle' });
         if (this.route) rootNavigator.removeRoute(this.route, true);

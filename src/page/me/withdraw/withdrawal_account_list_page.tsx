@@ -16,8 +16,8 @@ import { useLongPress } from './long_press';
 import { accountLine, accountTitle, channelIcon } from './wallet_texts';
 import './wallet.css';
 
-/** Whether a dialog's route is still on the stack and not on its way out. */
-const stillOpen = (handle: RouteHandle): boolean => handle.route.phase !== 'leaving' && rootNavigator.routes.includes(handle.route);
+/** The id an account is sent and deleted by. */
+const idOf = (account: AccountInfoList): string => String(account.id ?? '');
 
 /** "选择账号": the withdrawal accounts; a tap makes one the default and hands it back. */
 export class _WithdrawalAccountListPageState extends PageState {
@@ -26,8 +26,10 @@ export class _WithdrawalAccountListPageState extends PageState {
   list: AccountInfoList[] | undefined;
   /** A tap on a row waits for its reply; other taps do nothing meanwhile. */
   choosing = false;
-  /** The delete of the open dialog waits for its reply. */
-  deleting = false;
+  /** The deletes under way, by account id. */
+  private readonly deleting = new Set<string>();
+  /** The open delete questions, each with the id of its account. */
+  private readonly questions = new Map<RouteHandle, string>();
 
   constructor(private readonly route: NavRoute | undefined) {
     super();
@@ -65,29 +67,35 @@ export class _WithdrawalAccountListPageState extends PageState {
           title="删除"
           confirmLabel="确认"
           child={<div className="wallet-dialog-text">确定要删除此账户吗</div>}
-          onConfirm={() => void this.delete(account, handle)}
+          onConfirm={() => void this.delete(account)}
         />
       ),
       { name: 'delete-account' },
     );
+    this.questions.set(handle, idOf(account));
+    void handle.then(() => this.questions.delete(handle));
   }
 
-  /** "确认": one request at a time; the dialog stays open until the server agreed. */
-  async delete(account: AccountInfoList, dialog: RouteHandle): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
+  /**
+   * "确认": one request per account at a time (a question about an account already being
+   * deleted waits for that reply). The server's answer holds whether or not the question is
+   * still open: an accepted delete takes the row away and closes every question about it.
+   */
+  async delete(account: AccountInfoList): Promise<void> {
+    const id = idOf(account);
+    if (this.deleting.has(id)) return;
+    this.deleting.add(id);
     try {
-      const reply = await this.request(() => CommonDao.delAccount(String(account.id ?? '')));
-      if (!stillOpen(dialog)) return;
+      const reply = await this.request(() => CommonDao.delAccount(id));
       if (reply.result !== true) {
         void showToast('删除失败');
         return;
       }
-      this.setState(() => (this.list = this.list?.filter((a) => a !== account)));
-      dialog.close();
+      this.setState(() => (this.list = this.list?.filter((a) => idOf(a) !== id)));
+      for (const [question, about] of this.questions) if (about === id) question.close();
       void showToast('删除成功');
     } finally {
-      this.deleting = false;
+      this.deleting.delete(id);
     }
   }
 
