@@ -10,7 +10,7 @@ import { readModel, UserPanelInfo } from '../../../provider/models';
 import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { usePageState } from '../../../widget/page_state';
 import { ChooseNeedDialog, showChooseNeedDialog } from '../main/choose_need_dialog';
-import { moveMoney } from './money_moves';
+import { moneyMovesAnswered, moveMoney } from './money_moves';
 import './wallet.css';
 
 /** Reward keys per unit of a balance option. */
@@ -119,14 +119,18 @@ export class _MyGoldPageState extends BaseRefreshPageState<unknown, CoinDetailIn
     }
   }
 
-  /** The data-plan page; after an exchange the count and page 1 are read again. */
+  /**
+   * The data-plan page; after an exchange the count and page 1 are read again, also when the page
+   * was left while its exchange was under way (once that has answered).
+   */
   exchangeFlow(): void {
     this.later(500, () => void this.openFlow());
   }
 
   private async openFlow(): Promise<void> {
     const bought = await openWhenBuilt('goldExchangeFlow');
-    if (bought !== true || !this.mounted) return;
+    if (bought !== true && !(await moneyMovesAnswered())) return;
+    if (!this.mounted) return;
     this.page = 1;
     this.controller.resetLoadState();
     if (await this.loadUrl()) readModel(UserPanelInfo).checkCoin(this.detail?.amount ?? '');

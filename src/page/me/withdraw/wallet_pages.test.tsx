@@ -297,6 +297,25 @@ describe('one request at a time against the stand-in', () => {
     expect(document.querySelectorAll('.dialog-card')).toHaveLength(1);
   });
 
+  it('back out of a data-plan exchange under way: the reward page reads its count again once it has answered', async () => {
+    await open(() => NavigatorUtils.myGolds(), 'my-golds');
+    await waitFor(() => expect(standIn().requests('reward/myReward')).toHaveLength(1));
+    fireEvent.click(await topRoute().findByRole('button', { name: '金钥匙兑换' }));
+    fireEvent.click(await topRoute().findByRole('radio', { name: '兑换流量' }));
+    fireEvent.click(topRoute().getByRole('button', { name: '确定' }));
+    flowPage([{ id: 7, title: '7G', amount: 300 }]);
+    standIn().next({ path: 'reward/exchangeFlow', code: 200, data: null, delayMs: 300 });
+    await waitFor(() => expect(topPage()).toBe('gold-exchange-flow'), { timeout: 5000 });
+    fireEvent.click(await topRoute().findByRole('button', { name: '立即兑换' }));
+    await waitFor(() => expect(topRoute().getByText('确定要兑换流量吗？')).toBeTruthy());
+    fireEvent.click(topRoute().getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(standIn().requests('reward/exchangeFlow')).toHaveLength(1));
+    act(() => void rootNavigator.pop());
+    await waitFor(() => expect(topPage()).toBe('my-golds'));
+    expect(standIn().requests('reward/myReward')).toHaveLength(1);
+    await waitFor(() => expect(standIn().requests('reward/myReward')).toHaveLength(2));
+  });
+
   it('no packages: no tiles, and "立即兑换" asks nothing', async () => {
     flowPage([]);
     await open(() => NavigatorUtils.goldExchangeFlow(), 'gold-exchange-flow');
