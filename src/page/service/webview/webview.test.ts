@@ -153,7 +153,7 @@ describe('fuel page decisions', () => {
     setUrlLauncher(launcher);
     const state = new _WebViewGasState();
     const loads: [string, Record<string, string> | undefined][] = [];
-    state.controller = { loadUrl: (u, h) => loads.push([u, h]), canGoBack: async () => true, goBack: () => {}, currentUrl: async () => '', runJavascriptReturningResult: async () => null };
+    state.controller = { loadUrl: (u, h) => loads.push([u, h]), canGoBack: async () => true, goBack: () => {}, currentUrl: async () => '', pageLoad: () => 1, runJavascriptReturningResult: async () => null };
     return { state, launcher, loads };
   }
 
