@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, type Page } from '@playwright/test';
-import { API, expectPage, openApp, openByName, signedIn, test, toast, top } from './support';
+import { API, expectPage, openApp, openByName, pauseClock, signedIn, test, toast, top } from './support';
 
 const frame = (page: Page) => top(page).locator('iframe').contentFrame();
 const title = (page: Page) => top(page).locator('ion-title');
@@ -299,6 +299,38 @@ test.describe('fuel page', () => {
     // On the pay page the back arrow closes the page though it could go back.
     await backArrow(page).click();
     await expectPage(page, 'main');
+  });
+
+  test('a position asked for by the partner page never reaches the page that replaced it', async ({ page }) => {
+    await openGas(page);
+    await geolocationReady(page, '加油');
+    await page.evaluate(() => {
+      window.__zozaLocation = { asked: 0, delayMs: 3000, position: { latitude: 22.5, longitude: 113.9, accuracy: 5, altitude: 0, speed: 0, timestamp: 1_700_000_000_000 } };
+    });
+    await pauseClock(page);
+    await frame(page).getByRole('button', { name: '定位（5 秒）' }).click();
+    await expect.poll(() => page.evaluate(() => window.__zozaLocation?.requests)).toEqual(['medium']);
+    // Another site replaces the partner page before the position comes; it waits for it at index 1.
+    await frame(page).getByRole('link', { name: '其他网站' }).click();
+    await expect.poll(async () => (await webView(page)).loads.at(-1)?.url).toMatch(/^http:\/\/localhost:\d+\/h5\/gas\.html$/);
+    await showing(page, '加油');
+    // The paused clock moves in steps until the app has replaced the new page's geolocation.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return frame(page).locator('body').evaluate(() => Object.keys(navigator.geolocation).length === 3);
+      })
+      .toBe(true);
+    await frame(page).locator('body').evaluate(() => {
+      const w = window as unknown as { _appGeolocationIndex: number; _appGeolocationSuccess: unknown[] };
+      w._appGeolocationIndex = 5;
+      w._appGeolocationSuccess[1] = (p: { coords: { latitude: number } }) => (document.body.dataset.caught = String(p.coords.latitude));
+    });
+    await page.clock.runFor(3000);
+    // The site's own request comes after the partner's position: its answer, code 1, arrives later.
+    await frame(page).getByRole('button', { name: '定位（5 秒）' }).click();
+    await expect(frame(page).locator('#geo')).toHaveText('错误 1：无权定位');
+    expect(await frame(page).locator('body').getAttribute('data-caught')).toBeNull();
   });
 
   test('positions: the stand-in position; none within 5 s: code 3; a foreign origin: code 1', async ({ page }) => {
