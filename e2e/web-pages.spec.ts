@@ -301,6 +301,21 @@ test.describe('fuel page', () => {
     await expectPage(page, 'main');
   });
 
+  test("the partner's script runs in the first page once it has loaded, and its value is logged", async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('加油脚本：')) lines.push(m.text());
+    });
+    await openGas(page);
+    await expect.poll(() => lines).toEqual(['加油脚本： ok']);
+    await frame(page).getByRole('link', { name: '选择油站' }).click();
+    await showing(page, '选择油站');
+    // A last line of the app after the second page: the script has not run again.
+    await frame(page).getByRole('link', { name: '高德导航（安卓）' }).click();
+    await expect(toast(page)).toContainText('未检测到高德地图~');
+    expect(lines).toEqual(['加油脚本： ok']);
+  });
+
   test('a position asked for by the partner page never reaches the page that replaced it', async ({ page }) => {
     await openGas(page);
     await geolocationReady(page, '加油');
