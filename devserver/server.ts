@@ -90,7 +90,7 @@ export async function createDevServer(opts: DevServerOptions): Promise<DevServer
   const fixture: Fixture = loadFixture(opts.fixturePath ?? new URL('./fixture.json', import.meta.url));
   const state = freshState(fixture);
   const cipher = createFieldCipher(opts.aesKey, opts.aesIv);
-  const router = buildRouter();
+  const router = buildRouter(opts.appOrigins);
   const timers = new Set<NodeJS.Timeout>();
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const appOrigins = new Set(opts.appOrigins ?? []);

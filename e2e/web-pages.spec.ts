@@ -1,5 +1,7 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, type Page } from '@playwright/test';
-import { API, expectPage, openApp, openByName, signedIn, test, toast, top } from './support';
+import { API, expectPage, openApp, openByName, pauseClock, signedIn, test, toast, top } from './support';
 
 const frame = (page: Page) => top(page).locator('iframe').contentFrame();
 const title = (page: Page) => top(page).locator('ion-title');
@@ -158,7 +160,7 @@ test.describe('partner pages', () => {
     await expect.poll(async () => (await launched(page)).at(-1)).toBe('tel:0755%208888%206666');
 
     const count = (await launched(page)).length;
-    await frame(page).getByRole('button', { name: '拨打（非 JSON）' }).click();
+    await frame(page).getByRole('button', { name: '拨打（格式错误）' }).click();
     await frame(page).getByRole('button', { name: '类型错误' }).click();
     // The page on the other origin posts the same texts.
     await frame(page).getByRole('link', { name: '其他网站的门店' }).click();
@@ -214,6 +216,47 @@ test.describe('partner pages', () => {
   });
 });
 
+test.describe('the page bridge', () => {
+  test('a foreign site that frames an H5 page hears nothing from it and runs nothing in it', async ({ page }) => {
+    // The foreign site, on this machine (a site on the internet may not frame a loopback page):
+    // our agreement page in a frame, and a record of what reaches the site.
+    const site = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><meta charset="utf-8"><body>
+<script>window.heard = []; addEventListener('message', (e) => heard.push(e.data));</script>
+<iframe id="h5" src="${API}h5/details?id=1" style="width:360px;height:600px"></iframe></body>`);
+    });
+    await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
+    const { port } = site.address() as AddressInfo;
+    await page.goto(`http://localhost:${port}/`);
+    const h5 = page.frameLocator('#h5');
+    await expect(h5.locator('h1')).toHaveText('软件用户协议');
+    const framed = page.frames().find((f) => f.url().startsWith(API))!;
+    await framed.waitForLoadState('load');
+
+    // After its load the page has announced itself; a last message of its own comes after that.
+    await framed.evaluate(() => parent.postMessage({ end: true }, '*'));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([{ end: true }]);
+
+    // The site asks the page to run a script and define a channel; a last message follows.
+    await framed.evaluate(() => {
+      (window as unknown as { seen: unknown[] }).seen = [];
+      addEventListener('message', (e) => (window as unknown as { seen: unknown[] }).seen.push(e.data));
+    });
+    await page.evaluate(() => {
+      const w = (document.getElementById('h5') as HTMLIFrameElement).contentWindow!;
+      w.postMessage({ zoza: 'eval', id: 1, script: 'document.body.dataset.ran = "1"; 1' }, '*');
+      w.postMessage({ zoza: 'channels', names: ['setFence'] }, '*');
+      w.postMessage({ end: true }, '*');
+    });
+    await expect.poll(() => framed.evaluate(() => (window as unknown as { seen: unknown[] }).seen.length)).toBe(3);
+    expect(await framed.evaluate(() => [document.body.dataset.ran ?? null, typeof (window as unknown as { setFence?: unknown }).setFence])).toEqual([null, 'undefined']);
+    expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([{ end: true }]);
+    await page.close();
+    await new Promise((r) => site.close(r));
+  });
+});
+
 test.describe('fuel page', () => {
   /** The fuel page on its first partner page, with the page's geolocation replaced. */
   async function openGas(page: Page): Promise<void> {
@@ -238,10 +281,10 @@ test.describe('fuel page', () => {
     await showing(page, '选择油站');
     await link('输入金额').click();
     await showing(page, '输入金额');
-    await link('支付宝（alipay）').click();
+    await link('支付宝（苹果）').click();
     await link('微信支付').click();
-    await link('支付宝（alipays）').click();
-    await link('高德导航').click();
+    await link('支付宝（安卓）').click();
+    await link('高德导航（安卓）').click();
     await expect(toast(page)).toContainText('未检测到高德地图~');
     await link('去支付').click();
     await showing(page, '收银台');
@@ -256,6 +299,53 @@ test.describe('fuel page', () => {
     // On the pay page the back arrow closes the page though it could go back.
     await backArrow(page).click();
     await expectPage(page, 'main');
+  });
+
+  test("the partner's script runs in the first page once it has loaded, and its value is logged", async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('加油脚本：')) lines.push(m.text());
+    });
+    await openGas(page);
+    await expect.poll(() => lines).toEqual(['加油脚本： ok']);
+    await frame(page).getByRole('link', { name: '选择油站' }).click();
+    await showing(page, '选择油站');
+    // A last line of the app after the second page: the script has not run again.
+    await frame(page).getByRole('link', { name: '高德导航（安卓）' }).click();
+    await expect(toast(page)).toContainText('未检测到高德地图~');
+    expect(lines).toEqual(['加油脚本： ok']);
+  });
+
+  test('a position asked for by the partner page never reaches the page that replaced it', async ({ page }) => {
+    await openGas(page);
+    await geolocationReady(page, '加油');
+    await page.evaluate(() => {
+      window.__zozaLocation = { asked: 0, delayMs: 3000, position: { latitude: 22.5, longitude: 113.9, accuracy: 5, altitude: 0, speed: 0, timestamp: 1_700_000_000_000 } };
+    });
+    await pauseClock(page);
+    await frame(page).getByRole('button', { name: '定位（5 秒）' }).click();
+    await expect.poll(() => page.evaluate(() => window.__zozaLocation?.requests)).toEqual(['medium']);
+    // Another site replaces the partner page before the position comes; it waits for it at index 1.
+    await frame(page).getByRole('link', { name: '其他网站' }).click();
+    await expect.poll(async () => (await webView(page)).loads.at(-1)?.url).toMatch(/^http:\/\/localhost:\d+\/h5\/gas\.html$/);
+    await showing(page, '加油');
+    // The paused clock moves in steps until the app has replaced the new page's geolocation.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return frame(page).locator('body').evaluate(() => Object.keys(navigator.geolocation).length === 3);
+      })
+      .toBe(true);
+    await frame(page).locator('body').evaluate(() => {
+      const w = window as unknown as { _appGeolocationIndex: number; _appGeolocationSuccess: unknown[] };
+      w._appGeolocationIndex = 5;
+      w._appGeolocationSuccess[1] = (p: { coords: { latitude: number } }) => (document.body.dataset.caught = String(p.coords.latitude));
+    });
+    await page.clock.runFor(3000);
+    // The site's own request comes after the partner's position: its answer, code 1, arrives later.
+    await frame(page).getByRole('button', { name: '定位（5 秒）' }).click();
+    await expect(frame(page).locator('#geo')).toHaveText('错误 1：无权定位');
+    expect(await frame(page).locator('body').getAttribute('data-caught')).toBeNull();
   });
 
   test('positions: the stand-in position; none within 5 s: code 3; a foreign origin: code 1', async ({ page }) => {
@@ -273,7 +363,8 @@ test.describe('fuel page', () => {
     await frame(page).getByRole('button', { name: '定位（5 秒）' }).click();
     await page.waitForTimeout(4000);
     await expect(frame(page).locator('#geo')).toHaveText('位置 22.5,113.9');
-    await expect(frame(page).locator('#geo')).toHaveText('错误 3 Request timed out', { timeout: 4000 });
+    await expect(frame(page).locator('#geo')).toHaveText('错误 3：定位超时', { timeout: 4000 });
+    await expect(frame(page).locator('#geo')).toHaveAttribute('data-message', 'Request timed out');
 
     await frame(page).getByRole('link', { name: '其他网站' }).click();
     await expect.poll(async () => (await webView(page)).loads.at(-1)?.url).toMatch(/^http:\/\/localhost:\d+\/h5\/gas\.html$/);
@@ -282,6 +373,7 @@ test.describe('fuel page', () => {
     });
     await geolocationReady(page, '加油');
     await frame(page).getByRole('button', { name: '定位（5 秒）' }).click();
-    await expect(frame(page).locator('#geo')).toHaveText('错误 1 User denied Geolocationg');
+    await expect(frame(page).locator('#geo')).toHaveText('错误 1：无权定位');
+    await expect(frame(page).locator('#geo')).toHaveAttribute('data-message', 'User denied Geolocationg');
   });
 });

@@ -10,12 +10,13 @@ import { registerService } from './service';
 import { registerSounds } from './sounds';
 import { registerUser } from './user';
 
-export function buildRouter(): Router {
+/** The stand-in's routes; its web pages talk only to the app's pages at `appOrigins`. */
+export function buildRouter(appOrigins: readonly string[] = []): Router {
   const router = new Router();
   registerCommon(router);
   registerController(router);
   registerImages(router);
-  registerPages(router);
+  registerPages(router, appOrigins);
   registerService(router);
   registerSounds(router);
   registerUser(router);

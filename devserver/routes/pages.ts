@@ -4,23 +4,44 @@
 // ("h5/webview_bridge.js"); the page at "localhost" is the second, foreign origin of the tests.
 
 import { RawReply, type Ctx, type Router } from '../router';
-import { WEBVIEW_BRIDGE } from './webview_bridge';
+import { webviewBridge } from './webview_bridge';
 
-function page(title: string, paragraphs: readonly string[], status = 200, extra = ''): RawReply {
-  const body = paragraphs.map((p) => (p.startsWith('<') ? p : `<p>${p}</p>`)).join('\n');
+/** The phone-page look of every stand-in page: a title bar, cards of text and links, round buttons. */
+const STYLE = `*{box-sizing:border-box}
+body{margin:0;background:#f4f5f7;color:#222;font:15px/1.6 -apple-system,"PingFang SC","Hiragino Sans GB","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;-webkit-text-size-adjust:100%}
+h1{margin:0;padding:14px 16px;font-size:18px;font-weight:600;background:#fff;border-bottom:1px solid #e6e7eb}
+main{padding:12px}
+.card{background:#fff;border-radius:10px;padding:2px 14px;margin-bottom:12px}
+.card p{margin:10px 0;color:#444}
+.links a{display:flex;justify-content:space-between;align-items:center;min-height:46px;color:#1f2d3d;text-decoration:none}
+.links a+a{border-top:1px solid #f0f0f2}
+.links a::after{content:"";width:7px;height:7px;border:solid #b3b6bd;border-width:2px 2px 0 0;transform:rotate(45deg);flex:none}
+button{display:block;width:100%;margin:0 0 10px;padding:11px;border:none;border-radius:22px;background:#1677ff;color:#fff;font:inherit}
+button:active{opacity:.8}
+#geo{margin:10px 0;font-weight:600;color:#1677ff}`;
+
+/** The page `title` with its parts: texts, links and buttons, each kind in its own group. */
+function page(title: string, parts: readonly string[], status = 200, extra = ''): RawReply {
+  const texts = parts.filter((p) => !p.startsWith('<')).map((p) => `<p>${p}</p>`);
+  const links = parts.filter((p) => p.startsWith('<a '));
+  const buttons = parts.filter((p) => p.startsWith('<button'));
   const html = `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{margin:0;padding:16px;font:15px/1.6 sans-serif;color:#333;background:#fff}h1{font-size:18px}a,button{display:block;margin:8px 0;font-size:15px}</style>
+<style>${STYLE}</style>
 <script src="/h5/webview_bridge.js"></script>
 </head>
 <body>
 <h1>${title}</h1>
-${body}
+<main>
+${texts.length ? `<section class="card">${texts.join('\n')}</section>` : ''}
+${links.length ? `<nav class="card links">${links.join('\n')}</nav>` : ''}
+${buttons.join('\n')}
 ${extra}
+</main>
 </body>
 </html>
 `;
@@ -55,7 +76,7 @@ const HELP = (): string[] => [
   a('/h5/help/index', '全部问题'),
   a('js://webview?page=home', '打开应用页面'),
   post('发送位置', { lat: '22.5', lng: '113.9', radius: 200 }),
-  post('发送非 JSON', 'not json'),
+  post('发送无效消息', 'not json'),
 ];
 
 /** A help article: a link to the next one, to the help centre and to an app page. */
@@ -65,22 +86,28 @@ function article(id: string): RawReply {
 }
 
 const SHOP = (ctx: Ctx): string[] => [
+  '附近的合作养护门店，可导航前往或致电咨询。',
   post('导航到门店', { type: 'map', lat: '22.54', lng: '113.95', baidu_lat: '22.546', baidu_lng: '113.957' }),
   post('导航（无百度坐标）', { type: 'map', lat: '22.54', lng: '113.95' }),
   post('拨打门店电话', { type: 'call', phone: '0755 8888 6666' }),
-  post('拨打（非 JSON）', 'call 0755'),
+  post('拨打（格式错误）', 'call 0755'),
   post('类型错误', { type: 'call', phone: 7558888 }),
   a(`${foreign(ctx)}support/store/`, '其他网站的门店'),
 ];
 
-const geoScript = `<p id="geo">未定位</p>
+const geoScript = `<section class="card"><p id="geo">未定位</p></section>
 <script>
 var zozaGas = 'ok';
-function show(t) { document.getElementById('geo').textContent = t; }
+var reasons = { 1: '无权定位', 2: '位置不可用', 3: '定位超时' };
+function show(t, message) {
+  var geo = document.getElementById('geo');
+  geo.textContent = t;
+  geo.setAttribute('data-message', message || '');
+}
 function locate(options) {
   navigator.geolocation.getCurrentPosition(
     function (p) { show('位置 ' + p.coords.latitude + ',' + p.coords.longitude); },
-    function (e) { show('错误 ' + e.code + ' ' + e.message); },
+    function (e) { show('错误 ' + e.code + '：' + (reasons[e.code] || '未知'), e.message); },
     options);
 }
 </script>
@@ -88,19 +115,22 @@ function locate(options) {
 <button onclick="locate({enableHighAccuracy: true})">精确定位</button>`;
 
 const GAS = (ctx: Ctx): string[] => [
+  '选择油站并输入金额后付款，可用微信或支付宝支付。',
   a('/h5/gas/station.html', '选择油站'),
   a('/h5/gas/inputMoney?station=2', '输入金额'),
   a('/h5/gas/pay?order=9', '去支付'),
   a('weixin://wap/pay?prepayid=wx1', '微信支付'),
-  a('alipays://platformapi/startapp?appId=1', '支付宝（alipays）'),
-  a('alipay://platformapi/startapp?appId=1', '支付宝（alipay）'),
-  a('androidamap://navi?lat=22.5&lon=113.9', '高德导航'),
-  a('iosamap://navi?lat=22.5&lon=113.9', '高德导航（iOS）'),
+  a('alipays://platformapi/startapp?appId=1', '支付宝（安卓）'),
+  a('alipay://platformapi/startapp?appId=1', '支付宝（苹果）'),
+  a('androidamap://navi?lat=22.5&lon=113.9', '高德导航（安卓）'),
+  a('iosamap://navi?lat=22.5&lon=113.9', '高德导航（苹果）'),
   a(`${foreign(ctx)}h5/gas.html`, '其他网站'),
 ];
 
-export function registerPages(router: Router): void {
-  router.get('h5/webview_bridge.js', () => new RawReply('text/javascript; charset=utf-8', Buffer.from(WEBVIEW_BRIDGE, 'utf8')));
+/** The pages; their bridge script talks only to the app's pages at `appOrigins`. */
+export function registerPages(router: Router, appOrigins: readonly string[]): void {
+  const bridge = Buffer.from(webviewBridge(appOrigins), 'utf8');
+  router.get('h5/webview_bridge.js', () => new RawReply('text/javascript; charset=utf-8', bridge));
   router.get('h5/details', (ctx) => {
     const id = String(ctx.query.id ?? '');
     if (id === '1') return page('软件用户协议', [...AGREEMENT, a('/h5/details?id=13', '公司简介'), a('js://webview?from=agreement', '打开应用页面')]);

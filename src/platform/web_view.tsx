@@ -4,7 +4,7 @@ import { log } from './log';
 // The in-app web view. Phones and the web alike show it in an iframe: pages that load our bridge
 // script (the stand-in's "h5/webview_bridge.js") report their loads and link taps, post channel
 // texts and run the app's scripts over postMessage. Every message is checked for the frame's own
-// window and its origin; scripts go only to the origin of the page that is shown.
+// window, its origin and the page load it names; scripts go only to the page load that is shown.
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -15,8 +15,13 @@ export interface WebViewController {
   goBack(): void;
   /** The address of the page shown, once known. */
   currentUrl(): Promise<string | undefined>;
-  /** Runs `script` in the page shown; resolves to its JSON value (undefined without an answer). */
-  runJavascriptReturningResult(script: string): Promise<unknown>;
+  /** The page load shown: a number that changes with every load the view starts or finishes. */
+  pageLoad(): number;
+  /**
+   * Runs `script` in the page shown; resolves to its JSON value (undefined without an answer).
+   * With `load`, the script runs only in that page load: once another has begun it runs nowhere.
+   */
+  runJavascriptReturningResult(script: string, load?: number): Promise<unknown>;
 }
 
 /** A JavaScript channel: a global `name.postMessage(text)` in the page. */
@@ -68,6 +73,8 @@ function originOf(url: string | undefined): string | undefined {
 
 interface BridgeMessage {
   zoza?: unknown;
+  /** The sending page load's own mark, made by the bridge script when the page starts. */
+  load?: unknown;
   href?: unknown;
   name?: unknown;
   text?: unknown;
@@ -76,16 +83,28 @@ interface BridgeMessage {
 }
 
 /** The web view of one page; its history is the app's own list of the addresses shown. */
-class FrameController implements WebViewController {
+export class FrameController implements WebViewController {
   frame: HTMLIFrameElement | null = null;
   readonly history: string[] = [];
   private nextId = 1;
-  private readonly pending = new Map<number, { origin: string; resolve: (v: unknown) => void }>();
+  private load = 0;
+  /** The mark of the page load shown and its origin; none while a load is under way. */
+  private shown: { mark: string; origin: string } | undefined;
+  private readonly pending = new Map<number, { load: number; resolve: (v: unknown) => void }>();
 
   constructor(public props: WebViewProps) {}
 
+  /** A new page load begins: what waits for the old one gets nothing. */
+  private nextLoad(): void {
+    this.load += 1;
+    this.shown = undefined;
+    for (const p of this.pending.values()) p.resolve(undefined);
+    this.pending.clear();
+  }
+
   private show(url: string): void {
     if (this.history.at(-1) !== url) this.history.push(url);
+    this.nextLoad();
     this.frame?.contentWindow?.location.replace(url);
   }
 
@@ -101,6 +120,7 @@ class FrameController implements WebViewController {
   goBack(): void {
     if (this.history.length < 2) return;
     this.history.pop();
+    this.nextLoad();
     this.frame?.contentWindow?.location.replace(this.history.at(-1)!);
   }
 
@@ -108,29 +128,38 @@ class FrameController implements WebViewController {
     return Promise.resolve(this.history.at(-1));
   }
 
-  runJavascriptReturningResult(script: string): Promise<unknown> {
-    const origin = originOf(this.history.at(-1));
+  pageLoad(): number {
+    return this.load;
+  }
+
+  runJavascriptReturningResult(script: string, load?: number): Promise<unknown> {
+    const shown = this.shown;
     const target = this.frame?.contentWindow;
-    if (!origin || !target) return Promise.resolve(undefined);
+    if (!shown || !target || (load !== undefined && load !== this.load)) return Promise.resolve(undefined);
     const id = this.nextId++;
     return new Promise((resolve) => {
-      this.pending.set(id, { origin, resolve });
-      target.postMessage({ zoza: 'eval', id, script }, origin);
+      this.pending.set(id, { load: this.load, resolve });
+      target.postMessage({ zoza: 'eval', id, script, load: shown.mark }, shown.origin);
     });
   }
 
   /** One message from the frame's window, already checked to come from it. */
   receive(data: BridgeMessage, origin: string): void {
     const { channels = [], onPageFinished } = this.props;
+    if (typeof data.load !== 'string' || data.load === '') return;
+    if (data.zoza === 'ready') {
+      // The address must be of the origin that sent it.
+      if (typeof data.href !== 'string' || originOf(data.href) !== origin) return;
+      if (this.history.at(-1) !== data.href) this.history.push(data.href);
+      this.nextLoad();
+      this.shown = { mark: data.load, origin };
+      this.frame?.contentWindow?.postMessage({ zoza: 'channels', names: channels.map((c) => c.name), load: data.load }, origin);
+      onPageFinished?.(data.href);
+      return;
+    }
+    // Anything else counts only from the page load shown.
+    if (!this.shown || data.load !== this.shown.mark || origin !== this.shown.origin) return;
     switch (data.zoza) {
-      case 'ready': {
-        // The address must be of the origin that sent it.
-        if (typeof data.href !== 'string' || originOf(data.href) !== origin) return;
-        if (this.history.at(-1) !== data.href) this.history.push(data.href);
-        this.frame?.contentWindow?.postMessage({ zoza: 'channels', names: channels.map((c) => c.name) }, origin);
-        onPageFinished?.(data.href);
-        return;
-      }
       case 'channel': {
         const channel = channels.find((c) => c.name === data.name);
         if (!channel || typeof data.text !== 'string') return;
@@ -147,7 +176,7 @@ class FrameController implements WebViewController {
       case 'result': {
         const id = typeof data.id === 'number' ? data.id : -1;
         const waiting = this.pending.get(id);
-        if (!waiting || waiting.origin !== origin) return;
+        if (!waiting || waiting.load !== this.load) return;
         this.pending.delete(id);
         waiting.resolve(data.value);
         return;
@@ -164,8 +193,7 @@ class FrameController implements WebViewController {
   }
 
   close(): void {
-    for (const p of this.pending.values()) p.resolve(undefined);
-    this.pending.clear();
+    this.nextLoad();
   }
 }
 

@@ -74,11 +74,14 @@ export const readShopInfo = (text: string): Partial<WebShopInfo> | undefined =>
 export const readShareData = (text: string): Partial<ShareData> | undefined =>
   readRecord<ShareData>(text, { type: 'string', url: 'string', title: 'string', content: 'string' });
 
+/** A member's text as the handlers pass it on: a missing one (or null) is the text "null". */
+export const textOf = (value: string | number | null | undefined): string => (value === undefined || value === null ? 'null' : String(value));
+
 /** The help pages' handler: the point is only logged. */
 export function logMapInfo(text: string): void {
   const info = readMapInfo(text);
   if (!info) return;
-  log.info(`${String(info.lat)}--`, `${String(info.lng)}--`, `${String(info.radius)}--`);
+  log.info(`${textOf(info.lat)}--`, `${textOf(info.lng)}--`, `${textOf(info.radius)}--`);
 }
 
 /** "tel:" with the phone percent-encoded, so that no page text shapes the address. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../../platform/log';
 import { fakeUrlLauncher, setUrlLauncher } from '../../../platform/url_launcher';
 import { clearScript, INSTALL_SCRIPT, PositionOptions, PositionResponse, responseScript } from './position_options';
 import { helpHeading } from '../../common/issue_web_view_page';
@@ -18,11 +19,12 @@ vi.mock('../../../common/config/config', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/config/config')>();
   return {
     ...real,
-    Config: { ...real.Config, gasPayUrl: 'https://pay.test/pay', gasAmountUrl: 'https://dev.pay.test/inputMoney', amapMobileUrl: 'https://m.amap.test/' },
+    Config: { ...real.Config, gasPayUrl: 'https://pay.test/pay', gasAmountUrl: 'https://dev.pay.test/inputMoney', amapMobileUrl: 'https://m.amap.test/', gasPartnerScript: 'zozaGas' },
   };
 });
 
 const { _WebViewGasState } = await import('./webview_gas');
+const { _WebViewShopState } = await import('./webview_shop');
 
 describe('PositionOptions', () => {
   it.each([
@@ -153,7 +155,7 @@ describe('fuel page decisions', () => {
     setUrlLauncher(launcher);
     const state = new _WebViewGasState();
     const loads: [string, Record<string, string> | undefined][] = [];
-    state.controller = { loadUrl: (u, h) => loads.push([u, h]), canGoBack: async () => true, goBack: () => {}, currentUrl: async () => '', runJavascriptReturningResult: async () => null };
+    state.controller = { loadUrl: (u, h) => loads.push([u, h]), canGoBack: async () => true, goBack: () => {}, currentUrl: async () => '', pageLoad: () => 1, runJavascriptReturningResult: async () => null };
     return { state, launcher, loads };
   }
 
@@ -209,5 +211,47 @@ describe('fuel page decisions', () => {
     state.controller = { ...state.controller!, currentUrl: async () => url, goBack };
     await state.back();
     expect(goBack).toHaveBeenCalledTimes(closes ? 0 : 1);
+  });
+});
+
+describe('the partner script', () => {
+  it('runs once, in the first page load and after it has finished, and its value is logged', async () => {
+    const lines = vi.spyOn(log, 'info').mockImplementation(() => {});
+    const runs: [string, number | undefined][] = [];
+    let load = 0;
+    const state = new _WebViewGasState();
+    state.created({ loadUrl: () => {}, canGoBack: async () => false, goBack: () => {}, currentUrl: async () => undefined, pageLoad: () => load, runJavascriptReturningResult: async (s, l) => (runs.push([s, l]), 'ok') });
+    expect(runs).toEqual([]);
+    load = 1;
+    state.pageFinished();
+    load = 2;
+    state.pageFinished();
+    expect(runs).toEqual([['zozaGas', 1]]);
+    expect(state.loading).toBe(false);
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledWith('加油脚本：', 'ok'));
+    lines.mockRestore();
+  });
+});
+
+describe('map messages of the shop and models pages', () => {
+  it.each([
+    ['all four points', { lat: '22.54', lng: '113.95', baidu_lat: '22.546', baidu_lng: '113.957' }, ['113.95', '22.54', '113.957', '22.546']],
+    ['no Baidu point', { lat: '22.54', lng: '113.95' }, ['113.95', '22.54', 'null', 'null']],
+    ['null members', { lat: null, lng: '113.95', baidu_lat: null }, ['113.95', 'null', 'null', 'null']],
+  ])('the shop offers the map choice with %s', (_name, point, texts) => {
+    const state = new _WebViewShopState(true);
+    const sheet = vi.spyOn(state, 'showBottomModel').mockImplementation(() => {});
+    state._alertJavascriptChannel(JSON.stringify({ type: 'map', ...point }));
+    expect(sheet.mock.calls).toEqual([texts]);
+  });
+
+  it('the models page only logs the point, a missing member as "null"', () => {
+    const lines = vi.spyOn(log, 'info').mockImplementation(() => {});
+    const state = new _WebViewShopState(false);
+    const sheet = vi.spyOn(state, 'showBottomModel');
+    state._alertJavascriptChannel('{"type":"map","lat":"22.5"}');
+    expect(sheet).not.toHaveBeenCalled();
+    expect(lines).toHaveBeenCalledWith('地图：', '22.5', 'null');
+    lines.mockRestore();
   });
 });

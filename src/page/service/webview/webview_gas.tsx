@@ -92,13 +92,16 @@ export class _WebViewGasState extends PageState {
     return 'navigate';
   }
 
+  /** A finished load; the first one clears the spinner and runs the partner's script in its page. */
   pageFinished(): void {
-    if (this.loading) this.setState(() => (this.loading = false));
+    if (!this.loading) return;
+    this.setState(() => (this.loading = false));
+    const c = this.controller;
+    if (c && Config.gasPartnerScript) void c.runJavascriptReturningResult(Config.gasPartnerScript, c.pageLoad()).then((v) => log.info('加油脚本：', v ?? null));
   }
 
   created(c: WebViewController): void {
     this.controller = c;
-    if (Config.gasPartnerScript) void c.runJavascriptReturningResult(Config.gasPartnerScript).then((v) => log.info('加油脚本：', String(v)));
   }
 
   /** The back arrow: the pay page and AMap's site close the page, others go back a step. */

@@ -9,6 +9,7 @@ const DEFAULT_LIMIT_MS = 30_000;
 /**
  * The state of a geolocation web view: page requests reach the location service and are answered
  * by scripts of numbers only. `answers` says which page origins get positions; others get code 1.
+ * An answer goes only to the page load that asked: once another load has begun it is dropped.
  */
 export class _WebViewGeolocatorState {
   controller: WebViewController | undefined;
@@ -22,11 +23,17 @@ export class _WebViewGeolocatorState {
   pageFinished(): void {
     this.cancelWatches();
     clearTimeout(this.installTimer);
-    this.installTimer = setTimeout(() => this._geolocationAlertFix(), 500);
+    const load = this.controller?.pageLoad();
+    this.installTimer = setTimeout(() => this._geolocationAlertFix(load), 500);
   }
 
-  _geolocationAlertFix(): void {
-    void this.controller?.runJavascriptReturningResult(INSTALL_SCRIPT);
+  _geolocationAlertFix(load = this.controller?.pageLoad()): void {
+    void this.controller?.runJavascriptReturningResult(INSTALL_SCRIPT, load);
+  }
+
+  /** Whether `load` is still the page shown. */
+  private current(load: number | undefined): load is number {
+    return !this.closed && load !== undefined && load === this.controller?.pageLoad();
   }
 
   /** One text of the page's `_appGeolocation` channel. */
@@ -42,44 +49,48 @@ export class _WebViewGeolocatorState {
     const action = typeof m.action === 'string' ? m.action : '';
     const index = parseInt(m.appGeolocationIndex ?? 0);
     if (index === undefined) return;
+    // The page load that asked: the one shown as its message arrives.
+    const load = this.controller?.pageLoad();
+    if (!this.current(load)) return;
     const allowed = this.answers(origin);
     switch (action) {
       case 'clearWatch':
-        this._geolocationClearWatch(index);
+        this._geolocationClearWatch(index, load);
         return;
       case 'getCurrentPosition':
-        if (!allowed) return this._geolocationResponse(index, new PositionResponse(), false);
-        void this._geolocationGetCurrentPosition(index, PositionOptions.from(m.option));
+        if (!allowed) return this._geolocationResponse(index, new PositionResponse(), false, load);
+        void this._geolocationGetCurrentPosition(index, PositionOptions.from(m.option), load);
         return;
       case 'watchPosition':
-        if (!allowed) return this._geolocationResponse(index, new PositionResponse(), false);
-        this._geolocationWatchPosition(index, PositionOptions.from(m.option));
+        if (!allowed) return this._geolocationResponse(index, new PositionResponse(), false, load);
+        this._geolocationWatchPosition(index, PositionOptions.from(m.option), load);
         return;
     }
   }
 
-  async _geolocationGetCurrentPosition(index: number, options: PositionOptions): Promise<void> {
+  async _geolocationGetCurrentPosition(index: number, options: PositionOptions, load: number): Promise<void> {
     const response = await this.getCurrentPosition(options);
-    this._geolocationResponse(index, response, false);
+    this._geolocationResponse(index, response, false, load);
   }
 
-  _geolocationWatchPosition(index: number, options: PositionOptions): void {
+  _geolocationWatchPosition(index: number, options: PositionOptions, load: number): void {
     this.subscriptions.get(index)?.();
     const cancel = positions().watchPositions(accuracyOf(options), 10, (position) => {
-      this._geolocationResponse(index, new PositionResponse(position), true);
+      this._geolocationResponse(index, new PositionResponse(position), true, load);
     });
     this.subscriptions.set(index, cancel);
   }
 
-  _geolocationClearWatch(index: number): void {
+  _geolocationClearWatch(index: number, load: number): void {
     this.subscriptions.get(index)?.();
     this.subscriptions.delete(index);
-    void this.controller?.runJavascriptReturningResult(clearScript(index));
+    if (this.current(load)) void this.controller?.runJavascriptReturningResult(clearScript(index), load);
   }
 
-  _geolocationResponse(index: number, response: PositionResponse, watch: boolean): void {
-    if (this.closed) return;
-    void this.controller?.runJavascriptReturningResult(responseScript(index, response, watch));
+  /** The answer to request `index` of page load `load`; nothing once another load has begun. */
+  _geolocationResponse(index: number, response: PositionResponse, watch: boolean, load: number): void {
+    if (!this.current(load)) return;
+    void this.controller?.runJavascriptReturningResult(responseScript(index, response, watch), load);
   }
 
   /** The position within the request's limit (30 s, or its timeout when above 0). */

@@ -7,7 +7,7 @@ import { AppPage } from '../../../widget/app_bar/app_page';
 import { CommonBottomSheet } from '../../../widget/common_bottom_sheet';
 import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { PageState, usePageState } from '../../../widget/page_state';
-import { allowedOrigins, dial, FENCE_CHANNEL, readShopInfo } from '../../common/web_channel';
+import { allowedOrigins, dial, FENCE_CHANNEL, readShopInfo, textOf } from '../../common/web_channel';
 import { backOrClose } from '../../common/web_view_page';
 
 /** The map-app choice: AMap with its pair, Baidu Map with its own. */
@@ -25,7 +25,7 @@ export function showBottomModel(lng: string, lat: string, baiduLng: string, baid
 }
 
 /** A shop or models page's state: the controller for the back arrow, the channel's handler. */
-class ShopState extends PageState {
+export class _WebViewShopState extends PageState {
   controller: WebViewController | undefined;
   readonly accepts = allowedOrigins();
 
@@ -37,16 +37,20 @@ class ShopState extends PageState {
     const info = readShopInfo(text);
     if (!info) return;
     if (info.type === 'map') {
-      if (this.mapChoice) showBottomModel(String(info.lng), String(info.lat), String(info.baidu_lng), String(info.baidu_lat));
-      else log.info('地图：', String(info.lat), String(info.lng));
+      if (this.mapChoice) this.showBottomModel(textOf(info.lng), textOf(info.lat), textOf(info.baidu_lng), textOf(info.baidu_lat));
+      else log.info('地图：', textOf(info.lat), textOf(info.lng));
     } else if (info.type === 'call') {
       void dial(info.phone);
     }
   }
+
+  showBottomModel(lng: string, lat: string, baiduLng: string, baiduLat: string): void {
+    showBottomModel(lng, lat, baiduLng, baiduLat);
+  }
 }
 
 function PartnerPage({ title, path, page, mapChoice }: { title: string; path: string; page: string; mapChoice: boolean }): ReactElement {
-  const state = usePageState(() => new ShopState(mapChoice));
+  const state = usePageState(() => new _WebViewShopState(mapChoice));
   return (
     <AppPage title={title} back onBack={() => void backOrClose(state.controller)} page={page}>
       <WebView
