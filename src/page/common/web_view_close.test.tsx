@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBrowser, type BrowserApi, type BrowserEvent, type BrowserEventData } from '../../platform/native_web_view';
 import { rootNavigator } from '../../widget/navigator/navigator';
 import { render } from '../../test/render';
+import { clearSignInData } from '../../common/utils/sign_in_data';
+import { SpUtil } from '../../common/utils/sp_util';
+import { SecureStore } from '../../common/utils/secure_store';
+import { memoryPreferences } from '../../platform/preferences';
+import { memorySecureStorage } from '../../platform/secure_storage';
 
 const native = vi.hoisted(() => ({ on: true }));
 vi.mock('../../platform/platform', async (importOriginal) => ({
@@ -76,6 +81,22 @@ describe('a web page on a phone', () => {
     browser.emit('closeEvent', { id: 'v1', url: 'https://h5.test/a' });
     expect(await handle).toBeUndefined();
     expect(rootNavigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['the ordinary sign-out', ['user_phone', 'user_pwd_keep', 'guide_show', 'show'] as const],
+    ["the server's sign-out", ['user_phone', 'user_pwd_keep'] as const],
+  ])("%s's clearing closes the views of the pages it takes away", async (_name, keep) => {
+    await SpUtil.open(memoryPreferences());
+    SecureStore.setBackend(memorySecureStorage({ token: 'demo-token' }));
+    const browser = fakeBrowser();
+    rootNavigator.push(<div />);
+    pageWithView('https://h5.test/a');
+    pageWithView('https://h5.test/b');
+    await settle();
+    clearSignInData(keep);
+    await settle();
+    expect(browser.named('close')).toEqual([{ id: 'v1' }, { id: 'v2' }]);
   });
 
   it('the web build keeps the frame', () => {
