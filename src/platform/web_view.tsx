@@ -1,75 +1,16 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { log } from './log';
+import { browserHub, elementPlace, NativeWebView } from './native_web_view';
+import { isNative } from './platform';
+import { isWebAddress, originOf, record, type WebViewController, type WebViewProps } from './web_view_types';
 
-// The in-app web view. Phones and the web alike show it in an iframe: pages that load our bridge
-// script (the stand-in's "h5/webview_bridge.js") report their loads and link taps, post channel
-// texts and run the app's scripts over postMessage. Every message is checked for the frame's own
-// window, its origin and the page load it names; scripts go only to the page load that is shown.
+// The in-app web view. Phones show the in-app browser plugin's native view over the page's place
+// (`native_web_view.ts`); the web build shows an iframe, where pages that load our bridge script
+// (the stand-in's "h5/webview_bridge.js") report their loads and link taps, post channel texts and
+// run the app's scripts over postMessage. Every message is checked for the frame's own window, its
+// origin and the page load it names; scripts go only to the page load that is shown.
 
-export type NavigationDecision = 'navigate' | 'prevent';
-
-export interface WebViewController {
-  /** Loads `url`; the headers are recorded (a browser frame cannot set a Referer). */
-  loadUrl(url: string, headers?: Record<string, string>): void;
-  canGoBack(): Promise<boolean>;
-  goBack(): void;
-  /** The address of the page shown, once known. */
-  currentUrl(): Promise<string | undefined>;
-  /** The page load shown: a number that changes with every load the view starts or finishes. */
-  pageLoad(): number;
-  /**
-   * Runs `script` in the page shown; resolves to its JSON value (undefined without an answer).
-   * With `load`, the script runs only in that page load: once another has begun it runs nowhere.
-   */
-  runJavascriptReturningResult(script: string, load?: number): Promise<unknown>;
-}
-
-/** A JavaScript channel: a global `name.postMessage(text)` in the page. */
-export interface JavascriptChannel {
-  name: string;
-  /** Whether texts from a page of this origin count; others are dropped. All count without it. */
-  accepts?: (origin: string) => boolean;
-  onMessage: (text: string, origin: string) => void;
-}
-
-export interface WebViewProps {
-  initialUrl: string;
-  title?: string;
-  channels?: readonly JavascriptChannel[];
-  /** Asked for each link the page follows; without it every link is followed. */
-  navigationDelegate?: (url: string) => NavigationDecision | Promise<NavigationDecision>;
-  onPageFinished?: (url: string) => void;
-  onWebViewCreated?: (controller: WebViewController) => void;
-}
-
-/** What the stand-in did, for browser tests (window.__zozaWebView). */
-export interface WebViewRecord {
-  loads: { url: string; headers: Record<string, string> }[];
-  decisions: { url: string; decision: NavigationDecision }[];
-}
-
-declare global {
-  interface Window {
-    __zozaWebView?: WebViewRecord;
-  }
-}
-
-function record(): WebViewRecord | undefined {
-  if (!__TEST_RECORDS__) return undefined;
-  return (window.__zozaWebView ??= { loads: [], decisions: [] });
-}
-
-const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
-
-function originOf(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  try {
-    const o = new URL(url).origin;
-    return o === 'null' ? undefined : o;
-  } catch {
-    return undefined;
-  }
-}
+export type { JavascriptChannel, NavigationDecision, WebViewController, WebViewProps, WebViewRecord } from './web_view_types';
 
 interface BridgeMessage {
   zoza?: unknown;
@@ -197,8 +138,38 @@ export class FrameController implements WebViewController {
   }
 }
 
-/** The web view: the page at `initialUrl` in a frame, with the app's channels and decisions. */
+export { closeWebViews, onWebViewClosed } from './native_web_view';
+
+/** The web view: the page at `initialUrl` with the app's channels and decisions; native on phones. */
 export function WebView(props: WebViewProps): ReactElement {
+  return isNative() ? <NativeView {...props} /> : <FrameView {...props} />;
+}
+
+/** The phones' view: a native web view over this element's place. */
+function NativeView(props: WebViewProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const view = useRef<NativeWebView | null>(null);
+  view.current ??= new NativeWebView(props, browserHub());
+  view.current.props = props;
+
+  useEffect(() => {
+    const v = view.current!;
+    const element = ref.current!;
+    v.attach(elementPlace(element));
+    const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => v.layout()) : undefined;
+    sized?.observe(element);
+    v.props.onWebViewCreated?.(v);
+    return () => {
+      sized?.disconnect();
+      v.detach();
+    };
+  }, []);
+
+  return <div ref={ref} data-native-web-view={props.title ?? 'web'} style={{ width: '100%', height: '100%', background: '#fff' }} />;
+}
+
+/** The web build's view: the page in a frame. */
+function FrameView(props: WebViewProps): ReactElement {
   const ref = useRef<HTMLIFrameElement>(null);
   const controller = useRef<FrameController | null>(null);
   controller.current ??= new FrameController(props);

@@ -2,6 +2,7 @@ import { SpUtil } from './sp_util';
 import { SecureStore } from './secure_store';
 import { endBluetoothLink } from './bluetooth_link';
 import { readModel, UserPanelInfo } from '../../provider/models';
+import { closeWebViews } from '../../platform/native_web_view';
 
 export type KeptKey = 'show' | 'user_phone' | 'user_pwd_keep' | 'guide_show';
 const keptAsBool: ReadonlySet<KeptKey> = new Set(['user_pwd_keep', 'guide_show']);
@@ -17,13 +18,14 @@ export function signInEpoch(): number {
 }
 
 /**
- * The sign-out's clearing: ends the car's Bluetooth link (its flag, PIN, timers, scan and
+ * The sign-out's clearing: closes the phone's web views, ends the car's Bluetooth link (its flag, PIN, timers, scan and
  * connect), forgets the vehicle, clears the preferences but for `keep` (written back in that
  * order; an absent key as "" or false) and removes the session's secrets. The remembered
  * password "user_pwd" stays.
  */
 export function clearSignInData(keep: readonly KeptKey[]): void {
   epoch++;
+  closeWebViews();
   endBluetoothLink();
   readModel(UserPanelInfo).freshAllInfo(false, '0', '', '添加车辆', '', '', '', 0);
   const values = keep.map((key) => [key, keptAsBool.has(key) ? SpUtil.getBool(key) : SpUtil.getString(key)] as const);

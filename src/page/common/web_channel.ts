@@ -2,6 +2,18 @@ import { Config } from '../../common/config/config';
 import { showToast } from '../../common/utils/toast_utils';
 import { log } from '../../platform/log';
 import { urlLauncher } from '../../platform/url_launcher';
+import { onWebViewClosed } from '../../platform/web_view';
+import { rootNavigator } from '../../widget/navigator/navigator';
+
+// A web view that closes itself (the phone's back key over it, the page's own close) is the back
+// key for its page: the page on top is asked as the back key asks it, one below goes.
+onWebViewClosed(async (place) => {
+  const key = Number(place.closest<HTMLElement>('[data-route-key]')?.dataset.routeKey);
+  const route = rootNavigator.routes.find((r) => r.key === key);
+  if (!route) return;
+  if (route === rootNavigator.top) await rootNavigator.maybePop();
+  else rootNavigator.removeRoute(route);
+});
 
 /** The pages' "setFence" channel. */
 export const FENCE_CHANNEL = 'setFence';
