@@ -37,7 +37,8 @@ async function scanLicence(page: Page, licence: unknown): Promise<void> {
     }
   }
   await top(page).getByRole('button', { name: '拍照' }).click();
-  await expectPage(page, 'violation-query');
+  // The capture is turned and compressed on the page's thread before it is read: allow a busy machine.
+  await expect(top(page).locator('[data-page="violation-query"]')).toBeVisible({ timeout: 15_000 });
 }
 
 const OTHER = { car_number: '京A00001', vehicle_number: 'VIN0000000000001', engine_number: 'ENG001' };
