@@ -77,8 +77,8 @@ test.describe('the device order form', () => {
     expect(Object.keys(sent[0]!.body as object)).toEqual(Object.keys(body({})));
     expect(sent[0]!.body).toEqual(body({ is_automatic: '0', is_crv: '0', vin: 'LFV2A21K6A3000001', remarks: '工作日送' }));
     expect(await page.evaluate(() => window.__zozaAlipay?.paid.length)).toBe(1);
-    // The new order in the server's status: nothing is counted paid on the phone.
-    await expect(top(page).locator('.order-card').first().locator('.order-status')).toHaveText('待付款');
+    // The new order in the server's status: the stand-in counts it paid once the records are read.
+    await expect(top(page).locator('.order-card').first().locator('.order-status')).toHaveText('待发货');
 
     // The form stays under the records, with its inputs.
     await top(page).getByRole('button', { name: '返回', exact: true }).click();
