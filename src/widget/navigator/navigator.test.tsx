@@ -94,6 +94,31 @@ describe('NavigatorView', () => {
     expect(screen.getByTestId('home').closest('.nav-route')?.getAttribute('style') ?? '').not.toContain('hidden');
   });
 
+  it('a dialog on its way out lies under a shield that takes the taps, until its fade ends; a page leaves without one', () => {
+    const nav = new Navigator();
+    void nav.push(page('home'));
+    render(<NavigatorView navigator={nav} />);
+    const card = nav.push(page('card'), { kind: 'dialog' });
+    act(() => nav.animationDone(card.route));
+    act(() => card.close());
+    const layers = () => [...document.querySelectorAll<HTMLElement>('.nav-stack > *')].map((e) => (e.classList.contains('nav-shield') ? 'shield' : e.textContent));
+    expect(layers()).toEqual(['home', 'card', 'shield']);
+    expect(document.querySelector('.nav-shield')?.closest('[inert]')).toBeNull();
+    // What opens meanwhile lies above the shield.
+    const next = nav.push(page('next'), { kind: 'dialog' });
+    act(() => nav.animationDone(next.route));
+    expect(layers()).toEqual(['home', 'card', 'shield', 'next']);
+    act(() => nav.animationDone(card.route));
+    expect(layers()).toEqual(['home', 'next']);
+
+    act(() => void nav.pop());
+    act(() => nav.animationDone(next.route));
+    const detail = nav.push(page('detail'));
+    act(() => nav.animationDone(detail.route));
+    act(() => void nav.pop());
+    expect(layers()).toEqual(['home', 'detail']);
+  });
+
   it('a page guard registered with useWillPop is asked by the back key', async () => {
     const nav = new Navigator();
     const guard = vi.fn(() => false);

@@ -131,7 +131,14 @@ export function NavigatorView({ navigator = rootNavigator, frame = Fragment }: {
           const covered =
             route.phase !== 'leaving' &&
             entries.slice(i + 1).some((r) => !r.isDialog && r.phase === 'active' && r !== navigator.swiping);
-          return <RouteLayer key={route.key} navigator={navigator} route={route} hidden={covered} isTop={route === top} frame={frame} />;
+          return (
+            <Fragment key={route.key}>
+              <RouteLayer navigator={navigator} route={route} hidden={covered} isTop={route === top} frame={frame} />
+              {/* A dialog on its way out still takes the taps on it: a second tap on its button
+                  (or its barrier) must not reach the page under the fading card. */}
+              {route.isDialog && route.phase === 'leaving' && <div className="nav-shield" data-shield-for={route.key} />}
+            </Fragment>
+          );
         })}
       </div>
     </NavigatorContext.Provider>
