@@ -3,6 +3,8 @@
 
 import { parsePushMode, parseRawFrame, type PushHub, type PushMessage } from './push';
 import { normalisePath } from './router';
+import { DEVICE_ORDER_STEPS, moveDeviceOrder, type DeviceOrderStep } from './routes/common';
+import type { DemoDeviceOrder } from './routes/common_state';
 import { resetState, type ControlRule, type Fixture, type State } from './state';
 
 export interface ControlDeps {
@@ -82,6 +84,14 @@ export function takeRule(state: State, path: string): ControlRule | undefined {
   if (rule.times <= 0) state.rules.splice(i, 1);
   return { ...rule };
 }
+
+/** The device order a control body names by its "order_id", or an error text. */
+function deviceOrderOf(state: State, b: Record<string, unknown>): DemoDeviceOrder | string {
+  if (!Number.isInteger(b.order_id)) return '"order_id" must be an integer';
+  return state.device_orders.find((o) => o.order_id === b.order_id) ?? `no device order ${String(b.order_id)}`;
+}
+
+const deviceOrderReply = (o: DemoDeviceOrder): ControlReply => reply({ ok: true, order_id: o.order_id, status: o.status, express: o.express });
 
 function pushMessageOf(b: Record<string, unknown>): PushMessage | string {
   if (typeof b.type !== 'string') return '"type" must be a string';
@@ -268,6 +278,33 @@ const routes: Record<string, ControlHandler> = {
     const [yuan, cents = ''] = b.deduct.split('.');
     state.rewardFeeFen = Number(yuan) * 100 + Number(cents.padEnd(2, '0'));
     return reply({ ok: true, deduct: b.deduct });
+  },
+
+  // Moves a device order on, as the shop would: paid, shipped (company and tracking number) or completed.
+  'POST device-order': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b) return bad('body must be a JSON object {order_id, state, company?, express_num?}');
+    const order = deviceOrderOf(state, b);
+    if (typeof order === 'string') return bad(order);
+    if (!DEVICE_ORDER_STEPS.includes(b.state as DeviceOrderStep)) return bad(`"state" must be one of ${DEVICE_ORDER_STEPS.join(', ')}`);
+    const shipped = b.state === 'shipped';
+    for (const key of ['company', 'express_num']) {
+      if (shipped && (typeof b[key] !== 'string' || b[key] === '')) return bad(`"${key}" must be a non-empty string when shipped`);
+      if (!shipped && b[key] !== undefined) return bad(`"${key}" goes with "shipped" only`);
+    }
+    moveDeviceOrder(order, b.state as DeviceOrderStep, shipped ? { company: b.company as string, express_num: b.express_num as string } : undefined);
+    return deviceOrderReply(order);
+  },
+
+  // Sets a device order's delivery state ("express" "status") to any integer; nothing else changes.
+  'POST device-order-express': ({ state }, body) => {
+    const b = asObject(body);
+    if (!b) return bad('body must be a JSON object {order_id, status}');
+    const order = deviceOrderOf(state, b);
+    if (typeof order === 'string') return bad(order);
+    if (!Number.isSafeInteger(b.status)) return bad('"status" must be an integer');
+    order.express.status = b.status as number;
+    return deviceOrderReply(order);
   },
 
   // Moves a car: what "car/position" answers from now on.

@@ -122,6 +122,7 @@ describe('the endpoint table and the stand-in routes', () => {
       'GET img/avatar.jpg',
       'GET img/demo/advert.svg',
       'GET img/demo/banner.svg',
+      'GET img/demo/device.svg',
       'GET img/demo/goods_data.svg',
       'GET img/demo/goods_upgrade.svg',
       'GET img/test.png',

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { expectPage, openApp, requests, signedIn, test, top } from './support';
 
 /** Waits for a toast with that text (a replaced toast may still be fading out beside it). */
@@ -24,6 +24,24 @@ async function slideOpen(page: Page, i: number): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * How far the middle of each column's chosen row lies from the middle of the picker's highlight
+ * band, and whether the band is clear of the fades above and below it.
+ */
+async function bandFit(picker: Locator, chosen: Record<string, string>): Promise<{ offsets: number[]; clear: boolean }> {
+  const box = async (l: Locator) => (await l.boundingBox())!;
+  const band = await box(picker.locator('.picker-highlight'));
+  const before = await box(picker.locator('.picker-before'));
+  const after = await box(picker.locator('.picker-after'));
+  const offsets: number[] = [];
+  for (const [column, value] of Object.entries(chosen)) {
+    const row = await box(picker.locator(`[data-column="${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${value}$`) }));
+    offsets.push(Math.round(row.y + row.height / 2 - (band.y + band.height / 2)));
+  }
+  // The picker's own fades reach a pixel into the band.
+  return { offsets, clear: before.y + before.height <= band.y + 1.5 && after.y >= band.y + band.height - 1.5 };
+}
+
 test.describe('delivery addresses', () => {
   test('delete both, then add one through the region picker after the form checks', async ({ page }) => {
     await openAddresses(page);
@@ -34,6 +52,9 @@ test.describe('delivery addresses', () => {
     await expect(rows(page).first()).toContainText('广东省-深圳市-南山区 科技园科苑路 15 号');
 
     await slideOpen(page, 1);
+    await expect(rows(page).nth(1).locator('.slide-action')).toHaveText(['设为默认', '删除']);
+    await expect(rows(page).nth(1).getByText('设为默认', { exact: true })).toBeVisible();
+    await page.screenshot({ path: '/tmp/shop/address-actions.png' });
     await rows(page).nth(1).getByRole('button', { name: '删除' }).click();
     await toastSays(page, '删除成功');
     await expect(rows(page)).toHaveCount(1);
@@ -66,6 +87,8 @@ test.describe('delivery addresses', () => {
     await top(page).getByRole('button', { name: '收货地址:' }).click();
     await picker.locator('[data-column="区"] ion-picker-column-option', { hasText: '西城区' }).click();
     await expect(picker.locator('[data-column="区"]')).toHaveJSProperty('value', '西城区');
+    // The band lies over the chosen row of every column, clear of the fades, once the wheel has come to rest.
+    await expect.poll(() => bandFit(picker, { 省: '北京市', 市: '市辖区', 区: '西城区' })).toEqual({ offsets: [0, 0, 0], clear: true });
     await page.screenshot({ path: '/tmp/shop/region-picker.png' });
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(top(page).locator('.address-region')).toHaveText('北京市-市辖区-西城区');

@@ -28,6 +28,21 @@ async function fillCar(page: Page): Promise<void> {
   await top(page).getByLabel('车辆年款:').fill('2019');
 }
 
+/** Holds the app's next request to `path` in the browser until the returned release is called. */
+async function holdNext(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(
+    `**/${path}`,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
 const body = (over: Record<string, string>) => ({
   car_brand: '奥迪',
   car_model: 'A3',
@@ -77,8 +92,8 @@ test.describe('the device order form', () => {
     expect(Object.keys(sent[0]!.body as object)).toEqual(Object.keys(body({})));
     expect(sent[0]!.body).toEqual(body({ is_automatic: '0', is_crv: '0', vin: 'LFV2A21K6A3000001', remarks: '工作日送' }));
     expect(await page.evaluate(() => window.__zozaAlipay?.paid.length)).toBe(1);
-    // The new order in the server's status: nothing is counted paid on the phone.
-    await expect(top(page).locator('.shop-order-card').first().locator('.order-status')).toHaveText('待付款');
+    // The new order in the server's status: the stand-in counts it paid once the records are read.
+    await expect(top(page).locator('.shop-order-card').first().locator('.order-status')).toHaveText('待发货');
 
     // The form stays under the records, with its inputs.
     await top(page).getByRole('button', { name: '返回', exact: true }).click();
@@ -164,6 +179,51 @@ test.describe('the device order form', () => {
     expect((await orders(page))[0]!['address_id']).toBe('702');
   });
 
+  test('a slow page data after an address was picked: the picked one stays, is what the order sends', async ({ page }) => {
+    await recordToasts(page);
+    await openApp(page, signedIn);
+    await expectPage(page, 'main');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-page="me-tab"] [data-row="设备购买"]').click();
+    await expectPage(page, 'buy-device');
+    const release = await holdNext(page, 'sell/buyNow');
+    await top(page).getByRole('button', { name: '立即购买' }).click();
+    await expectPage(page, 'choose-car');
+    await expect(top(page).locator('.device-form-address')).toContainText('尚未添加地址，请先添加地址');
+    await top(page).locator('.device-form-address').click();
+    await expectPage(page, 'address-manage');
+    await top(page).locator('.address-item', { hasText: '李四' }).locator('.address-row-text').click();
+    await expectPage(page, 'choose-car');
+    await expect(top(page).locator('.device-form-address-name')).toHaveText('李四   13900139000');
+    await expect(payButton(page)).toHaveText('购买');
+
+    release();
+    await expect(payButton(page)).toHaveText('支付399.00元购买');
+    await expect(top(page).locator('.device-form-address-name')).toHaveText('李四   13900139000');
+    await expect(top(page).locator('.device-form-address-line')).toHaveText('广东省-广州市-天河区 天河路 385 号');
+    await fillCar(page);
+    await payButton(page).click();
+    await expectPage(page, 'my-order');
+    expect(await orders(page)).toEqual([body({ address_id: '702' })]);
+  });
+
+  test('an order reply without data: "支付信息有误，请稍后重试", reported once, the button free again', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openForm(page);
+    await fillCar(page);
+    await control(page, 'next', { path: 'sell/createOrder', data: null });
+    await payButton(page).click();
+    await toastSays(page, '支付信息有误，请稍后重试');
+    await expect.poll(async () => (await requests(page, 'car/recordErrorLog')).length).toBe(1);
+    expect(JSON.stringify((await requests(page, 'car/recordErrorLog'))[0]!.body)).toContain('AlipayOrder');
+    await payButton(page).click();
+    await expectPage(page, 'my-order');
+    expect(await orders(page)).toHaveLength(2);
+    expect(await requests(page, 'car/recordErrorLog')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   test('without an address: the car checks, then "尚未添加地址，请先添加地址", nothing sent either way', async ({ page }) => {
     await openForm(page, () =>
       control(page, 'next', { path: 'sell/buyNow', data: { pay_channel: [{ name: '支付宝', icon: '', value: 'alipay' }], service_phone: '4008001234' } }),
@@ -189,8 +249,12 @@ test.describe('the device order form', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await toastSays(page, '请输入提货码');
     await page.getByRole('textbox', { name: '提货码' }).fill('ZOZA2025');
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.screenshot({ path: '/tmp/form/pick-up.png' });
+    // A double tap: the second lands on the fading card, not on the address card under it.
+    await page.getByRole('button', { name: '确定' }).dblclick();
     await toastSays(page, '提货成功');
+    await expectPage(page, 'choose-car');
+    await expect(page.locator('[data-route-name="name-input"]')).toHaveCount(0);
     await expectPage(page, 'choose-car');
     expect(await orders(page)).toEqual([body({ channel: '', platform: 'android', cdkey: 'ZOZA2025' })]);
 

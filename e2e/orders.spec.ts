@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { backKey, expectPage, openApp, openByName, pullDown, pullUp, requests, signedIn, test, top } from './support';
+import { backKey, control, expectPage, openApp, openByName, pullDown, pullUp, requests, signedIn, test, top } from './support';
 
 const rows = (page: Page) => top(page).locator('.order-row');
 const tradeNos = (page: Page) => rows(page).locator('.order-trade-no');
@@ -92,6 +92,30 @@ test.describe('the upgrade orders', () => {
     await expect(info(page, '支付时间：')).toHaveText('2025-04-15 12:31:05');
     await expect(info(page, '发货时间：')).toHaveText('暂无');
     expect((await requests(page, 'order/detail')).map((r) => r.query)).toEqual([{ oid: '499' }, { oid: '501' }]);
+  });
+
+  test('rows and a detail that cannot be read: the empty page and the loading indicator, each reported once', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const reports = async () => (await requests(page, 'car/recordErrorLog')).map((r) => JSON.stringify(r.body));
+    await openOrders(page);
+    await expect(rows(page)).toHaveCount(10);
+    await control(page, 'next', { path: 'order/list', data: [{ oid: '501' }] });
+    await top(page).getByRole('tab', { name: '待发货' }).click();
+    await expect(top(page).getByText('这里是空的')).toBeVisible();
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    expect((await reports())[0]).toContain('OrderInfo[0].oid');
+
+    await top(page).getByRole('tab', { name: '全部' }).click();
+    await expect(rows(page)).toHaveCount(10);
+    await control(page, 'next', { path: 'order/detail', data: null });
+    await rows(page).first().click();
+    await expectPage(page, 'order-detail');
+    await expect.poll(async () => (await reports()).length).toBe(2);
+    expect((await reports())[1]).toContain('OrderDetailNewInfo');
+    await expect(top(page).getByTestId('loading-column')).toBeVisible();
+    await expect(top(page).getByText('商品信息')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 
   test('"联系客服" dials the customer-service number when the phone can', async ({ page }) => {

@@ -237,3 +237,62 @@ describe('effects', () => {
     expect((await call('withdraw/myBalance', {})).code).toBe(-1);
   });
 });
+
+describe('device orders', () => {
+  const order = (channel: string, cdkey = '') => ({
+    car_brand: '丰田', car_model: '凯美瑞', car_year: '2020', is_automatic: '1', is_crv: '1', vin: '', address_id: '701',
+    channel, item_id: '1', remarks: '', platform: 'Android', cdkey,
+  });
+  const control = async (path: string, body: unknown) => {
+    const res = await fetch(`${server.url}__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+  const statuses = async () => ((await call('sell/listDevice', {})).data as { order_id: number; status: string }[]).map((o) => [o.order_id, o.status]);
+  const detail = async (id: number) => (await call('sell/details', { order_id: id })).data as { order: { status_show: string }; express: Record<string, unknown> };
+
+  it('reading the records after a payment counts the newest order made through a pay channel as paid, once', async () => {
+    for (const body of [order('alipay'), order('wechat'), order('', 'ZOZA2025')]) expect((await call('sell/createOrder', body)).code).toBe(200);
+    expect(server.state.device_orders.filter((o) => o.awaiting_payment).map((o) => o.order_id)).toEqual([]);
+    expect((await call('sell/createOrder', order('alipay'))).code).toBe(200);
+    expect(await statuses()).toEqual([[606, '待发货'], [605, '待发货'], [604, '待付款'], [603, '待付款'], [601, '已发货'], [602, '待发货']]);
+    await control('device-order', { order_id: 606, state: 'shipped', company: '顺丰速运', express_num: 'SF1' });
+    expect((await statuses())[0]).toEqual([606, '已发货']);
+  });
+
+  it.each<{ name: string; body: Record<string, unknown>; status: string; express: Record<string, unknown> }>([
+    { name: 'paid', body: { state: 'paid' }, status: '待发货', express: { status: 0, company: '', express_num: '', express_time: '' } },
+    { name: 'shipped', body: { state: 'shipped', company: '中通快递', express_num: 'ZT77' }, status: '已发货', express: { status: 1, company: '中通快递', express_num: 'ZT77' } },
+    { name: 'completed', body: { state: 'completed' }, status: '已完成', express: { status: 2, company: '顺丰速运' } },
+  ])('the control API marks an order $name', async ({ body, status, express }) => {
+    const reply = await control('device-order', { order_id: 601, ...body });
+    expect(reply).toMatchObject({ status: 200, body: { ok: true, order_id: 601, status } });
+    const d = await detail(601);
+    expect(d.order.status_show).toBe(status);
+    expect(d.express).toMatchObject(express);
+    if (status === '已发货') expect(d.express.express_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('the control API sets any delivery state; a shipped order then takes its receipt', async () => {
+    for (const status of [3, -1, 0]) {
+      expect((await control('device-order-express', { order_id: 602, status })).status).toBe(200);
+      expect((await detail(602)).express.status).toBe(status);
+    }
+    expect((await detail(602)).order.status_show).toBe('待发货');
+    await control('device-order', { order_id: 602, state: 'shipped', company: '顺丰速运', express_num: 'SF2' });
+    expect((await call('sell/confirmReceipt', { oid: '602' })).code).toBe(200);
+    expect(await detail(602)).toMatchObject({ order: { status_show: '已完成' }, express: { status: 2, express_num: 'SF2' } });
+  });
+
+  it.each([
+    ['device-order', { order_id: 999, state: 'paid' }, 'no device order 999'],
+    ['device-order', { order_id: '601', state: 'paid' }, '"order_id" must be an integer'],
+    ['device-order', { order_id: 601, state: 'lost' }, '"state" must be one of paid, shipped, completed'],
+    ['device-order', { order_id: 601, state: 'shipped', company: '顺丰速运' }, '"express_num" must be a non-empty string when shipped'],
+    ['device-order', { order_id: 601, state: 'paid', company: '顺丰速运' }, '"company" goes with "shipped" only'],
+    ['device-order-express', { order_id: 601, status: 1.5 }, '"status" must be an integer'],
+    ['device-order-express', { order_id: 601 }, '"status" must be an integer'],
+  ])('%s refuses %j', async (path, body, error) => {
+    expect(await control(path, body)).toEqual({ status: 400, body: { error } });
+    expect(server.state.device_orders.find((o) => o.order_id === 601)).toMatchObject({ status: '已发货', express: { status: 1 } });
+  });
+});

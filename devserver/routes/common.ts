@@ -23,7 +23,8 @@ import {
   timeText,
   wechatPayOrder,
 } from './area_util';
-import type { DemoAccount, DemoAddress } from './common_state';
+import type { DemoAccount, DemoAddress, DemoDeviceOrder } from './common_state';
+import { pictureAddress } from './images';
 
 /** Reward keys per yuan when exchanging keys for balance. */
 const KEYS_PER_YUAN = 10;
@@ -59,6 +60,28 @@ function addressOf(ctx: Ctx, user: DemoUser, idText: string): DemoAddress {
 /** Makes `row` the only default of the user's rows. */
 function makeDefault<T extends { uid: number }>(rows: T[], user: DemoUser, row: T, flag: (r: T, on: boolean) => void): void {
   for (const r of rows) if (r.uid === user.uid) flag(r, r === row);
+}
+
+/** The steps a device order goes through after it was made. */
+export const DEVICE_ORDER_STEPS = ['paid', 'shipped', 'completed'] as const;
+export type DeviceOrderStep = (typeof DEVICE_ORDER_STEPS)[number];
+
+/**
+ * Moves a device order on: paid ("待发货", nothing shipped), shipped ("已发货", delivery state 1
+ * with the company and tracking number, sent now) or completed ("已完成", delivery state 2).
+ */
+export function moveDeviceOrder(o: DemoDeviceOrder, step: DeviceOrderStep, shipping = { company: '', express_num: '' }): void {
+  o.awaiting_payment = false;
+  if (step === 'paid') {
+    o.status = '待发货';
+    o.express = { status: 0, company: '', express_num: '', express_time: '' };
+  } else if (step === 'shipped') {
+    o.status = '已发货';
+    o.express = { status: 1, ...shipping, express_time: timeText() };
+  } else {
+    o.status = '已完成';
+    o.express.status = 2;
+  }
 }
 
 /** A random four-digit SMS code, as the server would text it (the app's code boxes take four). */
@@ -381,6 +404,8 @@ function registerPurchase(router: Router): void {
     const rows = ctx.state.device_orders;
     const orderId = rows.reduce((max, r) => Math.max(max, r.order_id), 600) + 1;
     const orderNo = `SD${Date.now()}`;
+    // Only the newest order waits for its payment (see "sell/listDevice").
+    for (const r of rows) if (r.uid === user.uid) r.awaiting_payment = false;
     rows.unshift({
       order_id: orderId,
       uid: user.uid,
@@ -400,28 +425,31 @@ function registerPurchase(router: Router): void {
       },
       address: { name: address.name, phone: address.phone, address: `${address.province}${address.city}${address.area}${address.address}` },
       express: { status: 0, company: '', express_num: '', express_time: '' },
+      awaiting_payment: !byCode,
     });
     if (byCode) return ok(null, '提货成功');
     if (req.channel === 'alipay') return ok({ data: alipayOrder(orderNo, shop.item.price) });
     return ok(wechatPayOrder(req.channel, orderNo));
   });
 
+  // The stand-in has no payment provider: the app opens the purchase records right after
+  // "支付成功", so reading them counts the order that waits for its payment as paid.
   serve(router, Endpoints.sellListDevice, (ctx) => {
     const user = ctx.requireUser();
+    const own = ctx.state.device_orders.filter((o) => o.uid === user.uid);
+    for (const o of own) if (o.awaiting_payment) moveDeviceOrder(o, 'paid');
     return ok(
-      ctx.state.device_orders
-        .filter((o) => o.uid === user.uid)
-        .map((o) => ({
-          order_id: o.order_id,
-          order_no: o.order_no,
-          item_name: o.item_name,
-          car_brand: o.car.brand,
-          car_model: o.car.model,
-          car_year: o.car.year,
-          price: o.price,
-          theme_img: o.item_img,
-          status: o.status,
-        })),
+      own.map((o) => ({
+        order_id: o.order_id,
+        order_no: o.order_no,
+        item_name: o.item_name,
+        car_brand: o.car.brand,
+        car_model: o.car.model,
+        car_year: o.car.year,
+        price: o.price,
+        theme_img: pictureAddress(ctx, o.item_img),
+        status: o.status,
+      })),
     );
   });
 
@@ -431,7 +459,7 @@ function registerPurchase(router: Router): void {
     if (!o) refuse('订单不存在');
     return ok({
       address: { ...o.address },
-      item: { name: o.item_name, img: o.item_img, price: o.price },
+      item: { name: o.item_name, img: pictureAddress(ctx, o.item_img), price: o.price },
       order: { num: o.num, price: o.price, create_time: o.create_time, status: o.express.status, status_show: o.status },
       express: { ...o.express },
       car: { ...o.car },
@@ -444,8 +472,7 @@ function registerPurchase(router: Router): void {
     const o = ctx.state.device_orders.find((r) => r.order_id === id && r.uid === user.uid);
     if (!o) refuse('订单不存在');
     if (o.status !== '已发货') refuse('订单未发货');
-    o.status = '已完成';
-    o.express.status = 2;
+    moveDeviceOrder(o, 'completed');
     return ok(null, '已确认收货');
   });
 

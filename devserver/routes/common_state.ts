@@ -114,12 +114,14 @@ export interface DemoDeviceOrder {
   price: string;
   num: number;
   create_time: string;
-  /** In words; exactly "已发货" lets the user confirm receipt. */
+  /** In words ("待付款", "待发货", "已发货", "已完成"); exactly "已发货" lets the user confirm receipt. */
   status: string;
   car: { brand: string; model: string; year: number; automatic: number; crv: number };
   address: { name: string; phone: string; address: string };
-  /** status 0 not shipped, 1 shipped, 2 received. */
+  /** status 0 not shipped, 1 shipped, 2 received; a test may set any integer. */
   express: { status: number; company: string; express_num: string; express_time: string };
+  /** Made through a pay channel and not yet counted paid (internal, never sent). */
+  awaiting_payment?: boolean;
 }
 
 /** A car's insurance (`GuaranteeInfo`); a car without a row is not insured (status 0). */

@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFieldCipher } from '../crypto';
 import { createDevServer, type DevServer } from '../server';
-import { DEMO_PICTURES, picturePath } from './images';
+import { DEMO_PICTURES, picturePath, TEST_PNG_MAX_SIDE } from './images';
 
 let server: DevServer;
 
@@ -47,6 +47,7 @@ describe('GET img/test.png', () => {
     ['c=red', 'c 必须是 RRGGBB'],
     ['s=0', 's 必须是 1 到 256 的整数'],
     ['s=2.5', 's 必须是 1 到 256 的整数'],
+    ['s=257', 's 必须是 1 到 256 的整数'],
   ])('refuses %s with a 400', async (query, msg) => {
     const res = await fetch(`${server.url}img/test.png?${query}`);
     expect(res.status).toBe(400);
@@ -69,7 +70,7 @@ describe('the demo pictures', () => {
     expect(opened).toBe(closed);
   });
 
-  it('every picture address of the sign-in, the banner and the upgrade orders is one of them, on the host asked', async () => {
+  it('every picture address of the sign-in, the banner, the upgrade and the device orders is one of them, on the host asked', async () => {
     await fetch(`${server.url}__control/reset`, { method: 'POST' });
     const cipher = createFieldCipher('1234567890abcdef', 'abcdef1234567890');
     const login = (await (
@@ -79,14 +80,44 @@ describe('the demo pictures', () => {
         body: JSON.stringify({ phone: '13800138000', password: cipher.encryptField('123456') }),
       })
     ).json()) as { data: { token: string; banner: string; advert: string } };
-    const get = async (path: string) =>
-      ((await (await fetch(`${server.url}${path}`, { headers: { Token: login.data.token } })).json()) as { data: unknown }).data;
+    const get = async (path: string, body?: unknown) =>
+      (
+        (await (
+          await fetch(`${server.url}${path}`, {
+            method: body === undefined ? 'GET' : 'POST',
+            headers: { Token: login.data.token, 'Content-Type': 'application/json; charset=utf-8' },
+            body: body === undefined ? undefined : JSON.stringify(body),
+          })
+        ).json()) as { data: unknown }
+      ).data;
     const banner = (await get('activity/banner.html')) as { img: string };
     const orders = (await get('order/list?state=-1&page=1')) as { goods_img: string }[];
     const detail = (await get('order/detail?oid=501')) as { goods: { goods_img: string } };
-    const addresses = [login.data.banner, login.data.advert, banner.img, detail.goods.goods_img, ...orders.map((o) => o.goods_img)];
-    expect(new Set(addresses)).toEqual(
-      new Set(['banner', 'advert', 'goods_upgrade', 'goods_data'].map((n) => `${server.url}img/demo/${n}.svg`)),
-    );
+    const devices = (await get('sell/listDevice', {})) as { theme_img: string }[];
+    const device = (await get('sell/details', { order_id: 601 })) as { item: { img: string } };
+    const addresses = [
+      login.data.banner,
+      login.data.advert,
+      banner.img,
+      detail.goods.goods_img,
+      ...orders.map((o) => o.goods_img),
+      ...devices.map((o) => o.theme_img),
+      device.item.img,
+    ];
+    expect(new Set(addresses)).toEqual(new Set(DEMO_PICTURES.map((n) => `${server.url}img/demo/${n}.svg`)));
+  });
+
+  it('the shop hands out pictures and a video the server serves', async () => {
+    await fetch(`${server.url}__control/reset`, { method: 'POST' });
+    const show = ((await (await fetch(`${server.url}sell/deviceShow`, { headers: { Token: 'demo-token' } })).json()) as { data: { imgs: string[]; video: string } })
+      .data;
+    expect(show.imgs).toHaveLength(3);
+    for (const address of [...show.imgs, show.video]) {
+      expect(address.startsWith(server.url)).toBe(true);
+      const res = await fetch(address);
+      expect([address, res.status]).toEqual([address, 200]);
+    }
+    const first = readPng(Buffer.from(await (await fetch(show.imgs[0]!)).arrayBuffer()));
+    expect(first).toEqual({ width: TEST_PNG_MAX_SIDE, height: TEST_PNG_MAX_SIDE, first: [0x1e, 0x88, 0xe5] });
   });
 });

@@ -6,7 +6,8 @@
 // makes a distinct URL.
 //
 // The demo pictures (`img/demo/<name>.svg`, drawn in devserver/pictures/) stand where the real
-// server has its own: the car tab's banner, the advertisement and the goods of the upgrade orders.
+// server has its own: the car tab's banner, the advertisement, the goods of the upgrade orders and
+// the device of the shop's orders.
 // The fixture and the routes name them by path ("img/demo/banner.svg"); `pictureAddress` turns
 // that path into an address on the host the request came to.
 
@@ -16,7 +17,7 @@ import { png } from '../png';
 import { badRequest, RawReply, type Ctx, type Router } from '../router';
 
 /** The demo pictures, by name. */
-export const DEMO_PICTURES = ['banner', 'advert', 'goods_upgrade', 'goods_data'] as const;
+export const DEMO_PICTURES = ['banner', 'advert', 'goods_upgrade', 'goods_data', 'device'] as const;
 export type DemoPicture = (typeof DEMO_PICTURES)[number];
 
 /** The path of a demo picture, as the fixture and the routes name it. */
@@ -25,12 +26,21 @@ export function picturePath(name: DemoPicture): string {
 }
 
 /**
- * The address of a picture named by a path of this server (the fixture's "img/demo/..."), on the
- * host the request came to; an empty text or a whole address stays as it is.
+ * The address of a picture (or the shop's video) named by a path of this server (the fixture's
+ * "img/demo/..."), on the host the request came to; an empty text or a whole address stays as it is.
  */
 export function pictureAddress(ctx: Ctx, path: string): string {
   if (path === '' || /^[a-z]+:/i.test(path)) return path;
   return `http://${ctx.headers['host'] ?? '127.0.0.1'}/${path.replace(/^\/+/, '')}`;
+}
+
+/** The largest side of a "img/test.png" picture. */
+export const TEST_PNG_MAX_SIDE = 256;
+
+/** The address of a "img/test.png" square of colour `rgb` (RRGGBB) and `side` pixels, on the host asked. */
+export function testPngAddress(ctx: Ctx, rgb: string, side: number): string {
+  if (!Number.isInteger(side) || side < 1 || side > TEST_PNG_MAX_SIDE) throw new RangeError(`side ${side} is outside 1..${TEST_PNG_MAX_SIDE}`);
+  return pictureAddress(ctx, `img/test.png?c=${rgb}&s=${side}`);
 }
 
 /** A square PNG of one opaque colour. */
@@ -55,7 +65,9 @@ export function registerImages(router: Router): void {
     const c = ctx.query.c ?? '3880ff';
     if (!/^[0-9a-fA-F]{6}$/.test(c)) badRequest(`c 必须是 RRGGBB（c must be RRGGBB），收到 ${c}`);
     const s = Number(ctx.query.s ?? '40');
-    if (!Number.isInteger(s) || s < 1 || s > 256) badRequest(`s 必须是 1 到 256 的整数（s must be 1..256），收到 ${ctx.query.s}`);
+    if (!Number.isInteger(s) || s < 1 || s > TEST_PNG_MAX_SIDE) {
+      badRequest(`s 必须是 1 到 ${TEST_PNG_MAX_SIDE} 的整数（s must be 1..${TEST_PNG_MAX_SIDE}），收到 ${ctx.query.s}`);
+    }
     const cors = ctx.query.cors ?? '1';
     if (cors !== '0' && cors !== '1') badRequest(`cors 必须是 0 或 1（cors must be 0 or 1），收到 ${cors}`);
     const n = parseInt(c, 16);

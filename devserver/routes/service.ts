@@ -23,6 +23,7 @@ import {
 } from './area_util';
 import { checkPayPassword } from './common';
 import { carRow, controllerInfo, timeOf } from './controller';
+import { pictureAddress, TEST_PNG_MAX_SIDE, testPngAddress } from './images';
 import type { DemoTimingTask } from './service_state';
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -367,9 +368,7 @@ function registerShop(router: Router): void {
   serve(router, Endpoints.sellDeviceShow, (ctx) => {
     ctx.requireUser();
     const { img_colors, video, ...show } = ctx.state.device_show;
-    const host = ctx.headers['host'] ?? '127.0.0.1';
-    const videoUrl = video === '' || /^https?:/.test(video) ? video : `http://${host}/${video}`;
-    return ok({ imgs: img_colors.map((c) => `http://${host}/img/test.png?c=${c}&s=375`), ...show, video: videoUrl });
+    return ok({ imgs: img_colors.map((c) => testPngAddress(ctx, c, TEST_PNG_MAX_SIDE)), ...show, video: pictureAddress(ctx, video) });
   });
   // A 3 s WebM recorded from a canvas (Chromium may lack H.264).
   const video = readFileSync(resolve(import.meta.dirname, '../media/device.webm'));

@@ -17,7 +17,7 @@ export interface SlideAction {
 export const editAction = (run: () => void): SlideAction => ({ label: '编辑', icon: createOutline, background: 'rgba(0, 0, 0, 0.45)', run });
 export const deleteAction = (run: () => void): SlideAction => ({ label: '删除', icon: trashOutline, background: '#f44336', run });
 
-/** A row that slides left to uncover its actions; a tap on one closes the row and runs it. */
+/** A row that slides left to uncover its actions, each an icon over its name; a tap on one closes the row and runs it. */
 export function SlideActions({ content, actions, width = 64 }: { content: ReactNode; actions: readonly SlideAction[]; width?: number }): ReactElement {
   const slide = useRef<SlideButtonState>(null);
   return (
@@ -30,14 +30,14 @@ export function SlideActions({ content, actions, width = 64 }: { content: ReactN
           key={a.label}
           type="button"
           className="slide-action"
-          aria-label={a.label}
           style={{ background: a.background }}
           onClick={() => {
             slide.current?.close();
             a.run();
           }}
         >
-          <IonIcon icon={a.icon} />
+          <IonIcon icon={a.icon} className="slide-action-icon" aria-hidden />
+          <span className="slide-action-label">{a.label}</span>
         </button>
       ))}
     />

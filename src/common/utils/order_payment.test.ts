@@ -12,6 +12,7 @@ import {
 } from './order_payment';
 import { unsupportedAlipay, type AlipayApi, type AlipayResult } from '../../platform/alipay';
 import { ResponseStream, unsupportedWechat, type WechatApi, type WechatPayRequest } from '../../platform/wechat';
+import { useErrorReports } from '../../test/error_reports';
 
 vi.mock('./toast_utils', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
 
@@ -26,6 +27,7 @@ const wechatOrder = (fields: Record<string, unknown> = {}) => ({
 });
 
 describe('readPaymentOrder', () => {
+  const reported = useErrorReports();
   it('takes Alipay\'s order string unchanged', () => {
     expect(readPaymentOrder('alipay', { oid: '7', data: 'a=1&sign=x' })).toEqual({ sdk: 'alipay', orderString: 'a=1&sign=x' });
   });
@@ -52,11 +54,13 @@ describe('readPaymentOrder', () => {
     expect(() => readPaymentOrder(channel, data)).toThrow(error);
   });
 
-  it('toasts a refused order; a read error goes on to the error report, bad fields only to the console', () => {
+  it('toasts a refused order; a read error goes to the error report once, bad fields only to the console; neither throws', async () => {
     vi.mocked(showToast).mockClear();
     expect(() => refuseOrder(new PaymentOrderError('微信支付时间戳无效'))).not.toThrow();
-    const readError = new JsonReadError('chargewechat', '对象', 'ok');
-    expect(() => refuseOrder(readError)).toThrow(readError);
+    const readError = new JsonReadError('chargewechat', '对象', null);
+    expect(() => refuseOrder(readError)).not.toThrow();
+    await flush();
+    expect(reported()).toEqual([readError]);
     expect(toasts()).toEqual(['支付信息有误，请稍后重试', '支付信息有误，请稍后重试']);
   });
 });

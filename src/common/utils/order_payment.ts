@@ -1,5 +1,6 @@
 import { chargewechat } from '../model/purchase/chargewechat';
 import { JsonReader } from '../model/json_reader';
+import { reportError } from './error_report';
 import { showToast } from './toast_utils';
 import { alipay as alipaySdk, ALIPAY_PAID, type AlipayApi } from '../../platform/alipay';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -55,13 +56,13 @@ export function readPaymentOrder(channel: string, data: unknown): PaymentOrder {
 }
 
 /**
- * What a page does with an order reply it could not read: the toast, then a read error goes on
- * to the error report (thrown), fields that cannot start a payment only to the console.
+ * What a page does with an order reply it could not read: the toast, then a read error goes to
+ * the error report (never thrown on), fields that cannot start a payment only to the console.
  */
 export function refuseOrder(error: unknown): void {
   void showToast(BAD_ORDER);
-  if (!(error instanceof PaymentOrderError)) throw error;
-  log.warn('支付参数无效，未发起支付：', error.message);
+  if (error instanceof PaymentOrderError) log.warn('支付参数无效，未发起支付：', error.message);
+  else reportError(error);
 }
 
 /** The text of a failed Alipay payment: its "memo", or "支付失败" without one. */

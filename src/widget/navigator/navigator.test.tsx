@@ -94,6 +94,53 @@ describe('NavigatorView', () => {
     expect(screen.getByTestId('home').closest('.nav-route')?.getAttribute('style') ?? '').not.toContain('hidden');
   });
 
+  it('a dialog fading out keeps the taps on the control that closed it, and drops them; nothing else holds taps', () => {
+    const nav = new Navigator();
+    void nav.push(page('home'));
+    render(<NavigatorView navigator={nav} />);
+    const confirmed = vi.fn();
+    const card = nav.push(
+      <div>
+        <button type="button" onClick={() => confirmed()}>
+          提示
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            confirmed();
+            card.close();
+          }}
+        >
+          确定
+        </button>
+      </div>,
+      { kind: 'dialog' },
+    );
+    act(() => nav.animationDone(card.route));
+    const button = (name: string) => screen.getByRole('button', { name, hidden: true });
+    const layer = button('确定').closest('.nav-route') as HTMLElement;
+    act(() => button('提示').click());
+    expect(button('提示').hasAttribute('data-nav-closing')).toBe(false);
+    act(() => button('确定').click());
+    expect(confirmed).toHaveBeenCalledTimes(2);
+
+    // Fading: not inert (an inert layer lets taps through), the closing control alone held.
+    expect(layer.hasAttribute('inert')).toBe(false);
+    expect(layer.classList.contains('nav-leaving')).toBe(true);
+    expect([button('确定').hasAttribute('data-nav-closing'), button('提示').hasAttribute('data-nav-closing')]).toEqual([true, false]);
+    act(() => button('确定').click());
+    act(() => button('提示').click());
+    expect(confirmed).toHaveBeenCalledTimes(2);
+    act(() => nav.animationDone(card.route));
+    expect(layer.isConnected).toBe(false);
+
+    // A page on its way out stays inert.
+    const detail = nav.push(page('detail'));
+    act(() => nav.animationDone(detail.route));
+    act(() => void nav.pop());
+    expect(screen.getByTestId('detail').closest('.nav-route')?.hasAttribute('inert')).toBe(true);
+  });
+
   it('a page guard registered with useWillPop is asked by the back key', async () => {
     const nav = new Navigator();
     const guard = vi.fn(() => false);

@@ -1,4 +1,4 @@
-import { Fragment, Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Fragment, Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode, type SyntheticEvent } from 'react';
 import { rootNavigator, type NavRoute, type Navigator, type WillPop } from './navigator';
 import { PageStorage } from '../page_storage';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -72,6 +72,10 @@ function RouteLayer({
   const layer = useRef<HTMLDivElement>(null);
   const swipe = useSwipeBack(navigator, route, layer, isTop && !route.isDialog);
   const dialog = route.isDialog;
+  // A dialog fading out lets taps through to the page under it, but for the control whose tap
+  // closed it: a second tap there (a double tap on "确定") is taken and dropped, so it cannot
+  // open what lies under the fading card (navigator.css).
+  const fading = dialog && phase === 'leaving';
   const className = [
     'nav-route',
     dialog ? 'nav-dialog' : 'nav-page',
@@ -82,13 +86,15 @@ function RouteLayer({
     <div
       ref={layer}
       {...swipe}
+      {...(fading ? swallowTaps : {})}
       className={className}
       data-route-key={route.key}
       data-route-name={route.options.name}
       data-top={isTop ? 'true' : undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
-      inert={!isTop}
-      aria-hidden={hidden || undefined}
+      inert={!isTop && !fading}
+      aria-hidden={hidden || fading || undefined}
+      onClick={dialog && !fading ? (e) => holdClosingControl(route, e.target) : undefined}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) navigator.animationDone(route);
       }}
@@ -115,6 +121,28 @@ function RouteLayer({
     </div>
   );
 }
+
+const CONTROLS = 'button, a, input, textarea, select, [role="button"], [role="switch"]';
+
+/** After a tap on a dialog's control: when the tap closed the dialog, the control keeps the taps that follow. */
+function holdClosingControl(route: NavRoute, target: EventTarget): void {
+  if (route.phase !== 'leaving' || !(target instanceof Element)) return;
+  target.closest(CONTROLS)?.setAttribute('data-nav-closing', '');
+}
+
+/** Stops a tap's events on their way in, before any view inside sees them. */
+function swallow(e: SyntheticEvent): void {
+  e.stopPropagation();
+  e.preventDefault();
+}
+
+const swallowTaps = {
+  onPointerDownCapture: swallow,
+  onPointerUpCapture: swallow,
+  onMouseDownCapture: swallow,
+  onMouseUpCapture: swallow,
+  onClickCapture: swallow,
+};
 
 /** Paints the page stack: covered pages stay mounted but hidden and inert. */
 export function NavigatorView({ navigator = rootNavigator, frame = Fragment }: { navigator?: Navigator; frame?: RouteFrame }): ReactNode {

@@ -7,6 +7,7 @@ import { memorySecureStorage } from '../../../platform/secure_storage';
 import { fakeUrlLauncher, setUrlLauncher } from '../../../platform/url_launcher';
 import { OrderDetailNewPage, _OrderDetailNewPageState, orderTotal, timeOrNone } from './order_detail_new_page';
 import { useErrorReports } from '../../../test/error_reports';
+import { JsonReadError } from '../../../common/model/json_reader';
 
 const order = (actual_price?: string) => OrderDetailNewInfoOrder.fromJson({ actual_price });
 const goods = (price?: string, num?: number) => OrderDetailNewInfoGoods.fromJson({ price, num });
@@ -113,6 +114,22 @@ describe('OrderDetailNewPage against the stand-in', () => {
     }
     if (!('address' in data)) expect(text('.order-address-name')).toBe('');
     if (!('goods' in data)) expect(text('.order-goods-name')).toBe('');
+  });
+
+  describe('a detail that cannot be read', () => {
+    const reported = useErrorReports();
+    it.each([
+      { name: 'no data', data: null },
+      { name: 'a text', data: '订单' },
+      { name: 'a part of another shape', data: { order: 'UP1' } },
+    ])('$name keeps the loading indicator and is reported once', async ({ data }) => {
+      standIn().next({ path: 'order/detail', data });
+      render(<OrderDetailNewPage id="501" />);
+      await waitFor(() => expect(reported()).toHaveLength(1));
+      expect(reported()[0]).toBeInstanceOf(JsonReadError);
+      expect(screen.getByTestId('loading-column')).toBeTruthy();
+      expect(screen.queryByText('商品信息')).toBeNull();
+    });
   });
 
   it('keeps the loading indicator when the detail fails', async () => {

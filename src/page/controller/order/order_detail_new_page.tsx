@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { BasePageState } from '../../base/base_page_state';
+import { BasePageState, LoadingColumn } from '../../base/base_page_state';
 import { ControllerDao } from '../../../common/dao/controller_dao';
 import {
   OrderDetailNewInfo,
@@ -8,6 +8,7 @@ import {
 } from '../../../common/model/purchase/order_detail_new_info';
 import { Config } from '../../../common/config/config';
 import { Gaps } from '../../../common/res/styles';
+import { readOrReport } from '../../../common/utils/error_report';
 import { loadAssetImage } from '../../../common/utils/image_utils';
 import { launchURLOrReport } from '../../../common/utils/launch_url';
 import { AppPage } from '../../../widget/app_bar/app_page';
@@ -46,11 +47,26 @@ export class _OrderDetailNewPageState extends BasePageState<{ id: string }> {
   servicePhone = Config.servicePhone;
 
   override initState(): void {
-    void this.loadResult(() => ControllerDao.orderDetail(this.widget!.id));
+    void this.load();
+  }
+
+  /**
+   * Reads the order. A failed reply, or one whose data cannot be read (none at all included:
+   * reported once), keeps the loading indicator.
+   */
+  async load(): Promise<void> {
+    const reply = await this.request(() => ControllerDao.orderDetail(this.widget!.id));
+    this.lastResult = reply;
+    if (reply.result === true) this.setState(() => this.loadDataResult());
   }
 
   override loadDataResult(): void {
-    this.detail = OrderDetailNewInfo.fromJson(this.lastResult?.data);
+    const detail = readOrReport(() => OrderDetailNewInfo.fromJson(this.lastResult?.data));
+    if (detail !== undefined) this.detail = detail;
+  }
+
+  override loadData(): ReactNode {
+    return this.detail === undefined ? <LoadingColumn /> : this.bodyBuild();
   }
 
   /**

@@ -5,7 +5,9 @@ import { ControllerDao } from '../../../common/dao/controller_dao';
 import { DataResult } from '../../../common/dao/dao_result';
 import { registerOpeners } from '../../../common/utils/open_when_built';
 import { SecureStore } from '../../../common/utils/secure_store';
+import { JsonReadError } from '../../../common/model/json_reader';
 import { memorySecureStorage } from '../../../platform/secure_storage';
+import { useErrorReports } from '../../../test/error_reports';
 import { OrderListPage, _OrderListPageState } from './order_list_page';
 
 /** `n` list rows as the server sends them, with ids from `from`. */
@@ -133,6 +135,33 @@ describe('the order list state', () => {
     await answer(calls, 1, new DataResult('服务器忙', false));
     expect(s.list).toHaveLength(10);
     expect([s.page, s.isEmpty, s.controller.loadStatus]).toEqual([1, false, 'failed']);
+  });
+
+  describe('rows that cannot be read', () => {
+    const reported = useErrorReports();
+    it.each([
+      { name: 'a text', data: 'x' },
+      { name: 'a row that is no object', data: [rowsJson(1)[0], 7] },
+    ])('$name count as a failure, reported once: the empty page on page 1, a step back later', async ({ data }) => {
+      const calls = heldReplies();
+      const s = await started(calls);
+      calls[0]!.answer(new DataResult(data, true));
+      await vi.waitFor(() => expect(reported()).toHaveLength(1));
+      expect([s.isEmpty, s.list]).toEqual([true, []]);
+
+      void s.showData();
+      await vi.waitFor(() => expect(calls).toHaveLength(2));
+      await answer(calls, 1, new DataResult(rowsJson(10), true));
+      s.page = 2;
+      const later = s.showData();
+      await vi.waitFor(() => expect(calls).toHaveLength(3));
+      calls[2]!.answer(new DataResult(data, true));
+      await expect(later).resolves.toMatchObject({ result: true });
+      expect(reported()).toHaveLength(2);
+      expect(reported()[1]).toBeInstanceOf(JsonReadError);
+      expect(s.list).toHaveLength(10);
+      expect([s.page, s.isEmpty, s.controller.loadStatus]).toEqual([1, false, 'failed']);
+    });
   });
 
   it('a slow reply of the tab left behind does not replace the newer tab’s rows', async () => {

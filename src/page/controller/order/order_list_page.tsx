@@ -4,6 +4,7 @@ import { ControllerDao } from '../../../common/dao/controller_dao';
 import type { DataResult } from '../../../common/dao/dao_result';
 import { getOrderInfoList, type OrderInfo } from '../../../common/model/purchase/order_info';
 import { argb, theme } from '../../../common/config/theme';
+import { readOrReport } from '../../../common/utils/error_report';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { rootNavigator } from '../../../widget/navigator/navigator';
@@ -49,8 +50,9 @@ export class _OrderListPageState extends BaseRefreshPageState<unknown, OrderInfo
   /**
    * Loads the current page of the current status. A reply without data (or a failure) on page 1
    * shows the empty page; an empty list clears it and shows no rows. A failed later page keeps
-   * the rows and steps `page` back so the next pull asks for it again. A reply overtaken by a
-   * newer request (another tab, a refresh) is dropped.
+   * the rows and steps `page` back so the next pull asks for it again. Rows that cannot be read
+   * count as a failure and are reported once. A reply overtaken by a newer request (another tab,
+   * a refresh) is dropped.
    */
   async loadUrl(): Promise<DataResult> {
     const seq = ++this.requestSeq;
@@ -60,7 +62,8 @@ export class _OrderListPageState extends BaseRefreshPageState<unknown, OrderInfo
     if (seq !== this.requestSeq) return reply;
     this.lastResult = reply;
     const hasData = reply.result && reply.data !== undefined && reply.data !== null;
-    if (!hasData) {
+    const rows = hasData ? readOrReport(() => getOrderInfoList(reply.data)) : undefined;
+    if (rows === undefined) {
       if (page === 1) {
         this.isEmpty = true;
       } else {
@@ -68,7 +71,6 @@ export class _OrderListPageState extends BaseRefreshPageState<unknown, OrderInfo
         this.controller.finishLoad(false);
       }
     } else {
-      const rows = getOrderInfoList(reply.data);
       this.isEmpty = false;
       if (page === 1) this.setList(rows);
       else this.addList(rows);

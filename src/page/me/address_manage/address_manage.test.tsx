@@ -39,6 +39,21 @@ describe('the address pages', () => {
     await expect(handle).resolves.toBeUndefined();
   });
 
+  it.each([
+    { action: '删除', path: 'address/addressDel' },
+    { action: '设为默认', path: 'address/addressChoice' },
+  ])('$action tapped twice sends once, then reads the list again', async ({ action, path }) => {
+    act(() => void NavigatorUtils.AddressManage(false));
+    await waitFor(() => expect(rowTexts()).toHaveLength(2), { timeout: 15000 });
+    const button = topRoute().getAllByRole('button', { name: action })[1]!;
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(standIn().requests('address/addressList')).toHaveLength(2));
+    expect(standIn().requests(path).map((r) => r.body)).toEqual([{ id: '702' }]);
+  });
+
   it('a refused save keeps the form open with its inputs and closes "请稍候"', async () => {
     const record = { id: 701, state: 1, name: '张三', province: '广东省', city: '深圳市', area: '南山区', address: '科苑路', phone: '13800138000' };
     act(() => void NavigatorUtils.addAddressPage(record));

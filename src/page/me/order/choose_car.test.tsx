@@ -3,6 +3,8 @@ import { act, fireEvent, waitFor } from '../../../test/render';
 import { useStandIn } from '../../../test/stand_in';
 import { topRoute, useNavigatorScene } from '../../../test/navigator_scene';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
+import { CommonDao } from '../../../common/dao/common_dao';
+import type { DataResult } from '../../../common/dao/dao_result';
 import { showToast } from '../../../common/utils/toast_utils';
 import { carFormError, deviceOrderBody, type CarForm } from './choose_car_form';
 
@@ -63,6 +65,34 @@ describe('the order form against the stand-in', () => {
     expect(standIn().requests('sell/createOrder').map((r) => r.body)).toEqual([
       { car_brand: '奥迪', car_model: 'A3', car_year: '2019', is_automatic: '1', is_crv: '1', vin: '', address_id: '701', channel: 'alipay', item_id: '1', remarks: '', platform: 'Android', cdkey: '' },
     ]);
+  });
+
+  it('a slow page data keeps the address picked meanwhile, and the order goes to that one', { timeout: 20000 }, async () => {
+    let answer!: (reply: DataResult) => void;
+    const buyNow = CommonDao.buyDeviceIndex.bind(CommonDao);
+    const held = vi.spyOn(CommonDao, 'buyDeviceIndex').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    vi.mocked(showToast).mockClear();
+    act(() => void NavigatorUtils.ChooseCar('399.00', '1'));
+    await waitFor(() => expect(topRoute().getByText('尚未添加地址，请先添加地址')).toBeTruthy(), { timeout: 15000 });
+    act(() => fireEvent.click(topRoute().getByText('尚未添加地址，请先添加地址')));
+    const rows = () => [...document.querySelectorAll<HTMLElement>('[data-top="true"] .address-row-text')];
+    await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 15000 });
+    act(() => fireEvent.click(rows()[1]!));
+    const name = () => document.querySelector('[data-top="true"] .device-form-address-name')?.textContent;
+    await waitFor(() => expect(name()).toBe('李四   13900139000'));
+
+    const late = await buyNow();
+    expect(late).toMatchObject({ result: true, data: { address: { id: 701 } } });
+    await act(async () => answer(late));
+    await waitFor(() => expect(pay().textContent).toBe('支付399.00元购买'));
+    expect(name()).toBe('李四   13900139000');
+    fill(/^车辆品牌/, '奥迪');
+    fill(/^车辆型号/, 'A3');
+    fill(/^车辆年款/, '2019');
+    act(() => fireEvent.click(pay()));
+    await waitFor(() => expect(standIn().requests('sell/createOrder')).toHaveLength(1));
+    expect(standIn().requests('sell/createOrder')[0]!.body).toMatchObject({ address_id: '702' });
+    held.mockRestore();
   });
 
   it('without an address the car checks come first, then the toast, and nothing is sent', async () => {

@@ -74,7 +74,8 @@ export class _ChooseCarPageState extends PageState {
     }
     this.setState(() => {
       this.info = info;
-      if (info.address) this.address = info.address;
+      // The default address only while none is shown: a pick made meanwhile stays.
+      if (info.address && this.address === undefined) this.address = info.address;
     });
   }
 

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { CommonDao } from '../../../common/dao/common_dao';
 import { getOrderListInfoList, type OrderListInfo } from '../../../common/model/purchase/order_list_info';
 import { loadAssetImage, loadNetworkImage } from '../../../common/utils/image_utils';
+import { readOrReport } from '../../../common/utils/error_report';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
 import { showToast } from '../../../common/utils/toast_utils';
-import { log } from '../../../platform/log';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { PageState, usePageState } from '../../../widget/page_state';
 import './order.css';
@@ -17,26 +17,32 @@ export class MyOrderPageState extends PageState {
   /** Unset until the first successful load. */
   orders: OrderListInfo[] | undefined;
 
+  /** A confirmation on its way, until the list is read again: "确认收货" does nothing meanwhile. */
+  confirming = false;
+
   override initState(): void {
     void this.load();
   }
 
+  /** Reads the list; one that cannot be read (or none at all) is reported and changes nothing. */
   async load(): Promise<void> {
     const reply = await this.request(() => CommonDao.getOrderList());
-    if (reply.result !== true || reply.data === undefined || reply.data === null) return;
-    try {
-      const orders = getOrderListInfoList(reply.data);
-      this.setState(() => (this.orders = orders));
-    } catch (e) {
-      log.warn('订单列表无法读取：', e);
-    }
+    if (reply.result !== true) return;
+    const orders = readOrReport(() => getOrderListInfoList(reply.data));
+    if (orders !== undefined) this.setState(() => (this.orders = orders));
   }
 
   async confirm(order: OrderListInfo): Promise<void> {
-    const reply = await this.request(() => CommonDao.Confirm(String(order.order_id)));
-    if (reply.result !== true) return;
-    void showToast('确认收货成功');
-    void this.load();
+    if (this.confirming) return;
+    this.confirming = true;
+    try {
+      const reply = await this.request(() => CommonDao.Confirm(String(order.order_id)));
+      if (reply.result !== true) return;
+      void showToast('确认收货成功');
+      await this.load();
+    } finally {
+      this.confirming = false;
+    }
   }
 
   card(o: OrderListInfo, i: number): ReactElement {

@@ -3,14 +3,14 @@ import { locationOutline } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { CommonDao } from '../../../common/dao/common_dao';
 import { OrderDetailInfo } from '../../../common/model/purchase/order_detail_info';
-import { showNormalDialog } from '../../../common/utils/common_utils';
+import { readOrReport } from '../../../common/utils/error_report';
 import { loadNetworkImage } from '../../../common/utils/image_utils';
 import { showToast } from '../../../common/utils/toast_utils';
-import { log } from '../../../platform/log';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { DialogCard } from '../../../widget/dialog/dialog_card';
+import { showDialogRoute } from '../../../widget/navigator/dialog_route';
 import { usePageState } from '../../../widget/page_state';
-import { BasePageState } from '../../base/base_page_state';
+import { BasePageState, LoadingColumn } from '../../base/base_page_state';
 import { deliveryView } from './delivery_state';
 import './order.css';
 
@@ -25,49 +25,67 @@ function Line({ label, value }: { label: string; value: ReactNode }): ReactEleme
 
 /** "订单详情": one device order, its delivery and the receipt confirmation. */
 export class OrderDetailPageState extends BasePageState<{ orderId: number }> {
+  /** The order shown; unset until a reply could be read. */
   detail: OrderDetailInfo | undefined;
+  /** A receipt confirmation on its way, until the order is read again. */
+  confirming = false;
 
   override initState(): void {
     void this.load();
   }
 
-  load(): Promise<unknown> {
-    return this.loadResult(() => CommonDao.getOrderDetail(this.widget!.orderId));
+  /**
+   * Reads the order. A failed reply, or one whose data cannot be read (none at all included:
+   * reported once), leaves the page as it was: the loading column until an order has come.
+   */
+  async load(): Promise<void> {
+    const reply = await this.request(() => CommonDao.getOrderDetail(this.widget!.orderId));
+    this.lastResult = reply;
+    if (reply.result === true) this.setState(() => this.loadDataResult());
   }
 
   override loadDataResult(): void {
-    try {
-      this.detail = OrderDetailInfo.fromJson(this.lastResult?.data);
-    } catch (e) {
-      log.warn('订单详情无法读取：', e);
-    }
+    const detail = readOrReport(() => OrderDetailInfo.fromJson(this.lastResult?.data));
+    if (detail !== undefined) this.detail = detail;
+  }
+
+  override loadData(): ReactNode {
+    return this.detail === undefined ? <LoadingColumn /> : this.bodyBuild();
   }
 
   tapButton(): void {
+    if (this.confirming) return;
     const view = deliveryView(this.detail?.express?.status);
     if (view.tap === 'wrong-state') void showToast('订单状态不正确');
     if (view.tap !== 'dialog') return;
-    const handle = showNormalDialog(() => (
-      <DialogCard
-        title="确认收货"
-        child={<div className="detail-dialog-text">确认已经收到物品？</div>}
-        onCancel={() => handle.close()}
-        onConfirm={() => {
-          handle.close();
-          void this.confirm();
-        }}
-      />
-    ));
+    // A tap beside the card closes it.
+    const handle = showDialogRoute(
+      () => (
+        <DialogCard
+          title="确认收货"
+          child={<div className="detail-dialog-text">确认已经收到物品？</div>}
+          onCancel={() => handle.close()}
+          onConfirm={() => {
+            handle.close();
+            void this.confirm();
+          }}
+        />
+      ),
+      { barrierLabel: '关闭', name: 'receipt' },
+    );
   }
 
   async confirm(): Promise<void> {
-    const reply = await this.request(() => CommonDao.Confirm(String(this.widget!.orderId)));
-    if (reply.result !== true) return;
-    void showToast('确认收货成功');
-    const again = await this.request(() => CommonDao.getOrderDetail(this.widget!.orderId));
-    if (again.result !== true) return;
-    this.lastResult = again;
-    this.dataResult();
+    if (this.confirming) return;
+    this.confirming = true;
+    try {
+      const reply = await this.request(() => CommonDao.Confirm(String(this.widget!.orderId)));
+      if (reply.result !== true) return;
+      void showToast('确认收货成功');
+      await this.load();
+    } finally {
+      this.confirming = false;
+    }
   }
 
   override bodyBuild(): ReactNode {
