@@ -5,6 +5,7 @@ vi.mock('./toast_utils', () => toast);
 
 import { _IdentifyCardState, setCameras } from '../../page/common/camera/camera_identify_card';
 import { CarState } from '../../page/controller/car_main_page';
+import { _ShareH5PageState } from '../../page/service/webview/share_h5_page';
 import { CarBorrowAddState } from '../../page/service/borrow/car_borrow_add_page';
 import { CarAddState } from '../../page/service/carlist/car_add_page';
 import { TrackListStatePageStatePage } from '../../page/service/track/track_list_page';
@@ -67,6 +68,16 @@ const cases: TapCase[] = [
     run: () => {
       vi.spyOn(wechat, 'webPageShareAvailable').mockReturnValue(false);
       new CarState().shareTap();
+    },
+    says: 'share',
+  },
+  {
+    tap: 'a share from the share page, no web-page share here',
+    run: () => {
+      vi.spyOn(wechat, 'webPageShareAvailable').mockReturnValue(false);
+      const share = vi.spyOn(wechat, 'shareWebPage');
+      new _ShareH5PageState()._alertJavascriptChannel(JSON.stringify({ type: 'friend', title: '分享', url: 'https%3A%2F%2Fh5.example%2F' }));
+      expect(share).not.toHaveBeenCalled();
     },
     says: 'share',
   },

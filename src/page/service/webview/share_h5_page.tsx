@@ -1,7 +1,8 @@
 import { type ReactElement } from 'react';
 import { CommonDao } from '../../../common/dao/common_dao';
 import { log } from '../../../platform/log';
-import { shareWebPage } from '../../../platform/wechat';
+import { sayPieceMissing } from '../../../common/utils/missing_piece_notice';
+import { shareWebPage, webPageShareAvailable } from '../../../platform/wechat';
 import { WebView } from '../../../platform/web_view';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { PageState, usePageState } from '../../../widget/page_state';
@@ -9,7 +10,7 @@ import { allowedOrigins, FENCE_CHANNEL, readShareData } from '../../common/web_c
 
 const SHARE_THUMBNAIL = 'static/images/icon_share.png';
 
-class _ShareH5PageState extends PageState {
+export class _ShareH5PageState extends PageState {
   url = '';
   accepts = allowedOrigins();
 
@@ -38,6 +39,7 @@ class _ShareH5PageState extends PageState {
   }
 
   _share(scene: number, title: string, content: string | undefined, url: string): void {
+    if (!webPageShareAvailable()) return sayPieceMissing('share');
     shareWebPage({ url, title, description: content ?? url, thumbnail: SHARE_THUMBNAIL, scene: scene === 0 ? 'session' : 'timeline' });
   }
 }
