@@ -10,6 +10,7 @@ import { CarAddInfo } from '../../../common/model/car_add_info';
 import type { DriverLicenceData } from '../../../common/model/driver_licence_data';
 import type { NewCarInfo } from '../../../common/model/new_car_info';
 import { JsonReader } from '../../../common/model/json_reader';
+import { signInEpoch } from '../../../common/utils/sign_in_data';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { showToast } from '../../../common/utils/toast_utils';
 import type { CameraDescription } from '../../../platform/camera';
@@ -151,6 +152,7 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
    */
   private async submit(): Promise<void> {
     const life = this.life;
+    const session = signInEpoch();
     const reply = await ServiceDao.vehicleAddDetail(
       this.widget!.info.device_name ?? '',
       this.carNumController.text,
@@ -166,8 +168,8 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
     const added = CarAddInfo.fromJson(reply.data);
     if ((added.is_default ?? 0) !== 0) {
       const carId = added.car_id ?? '';
+      if (!takeCurrentCar(session, carId, added.car_number ?? '')) return;
       void SpUtil.putBool('demo_controller', false);
-      takeCurrentCar(carId, added.car_number ?? '');
       const info = controllerInfoOf(await ServiceDao.pickCar(carId));
       if (info && SpUtil.getString('car_id') === carId) CarStateRefresh.freshCarState(info);
     }

@@ -3,6 +3,7 @@ import { DataResult } from '../../../common/dao/dao_result';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import { setBluetoothLink, type BluetoothLink } from '../../../common/utils/bluetooth_link';
 import { SecureStore } from '../../../common/utils/secure_store';
+import { clearSignInData } from '../../../common/utils/sign_in_data';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { recordingHomeScreenWidget, setHomeScreenWidget } from '../../../platform/home_screen_widget';
 import { memoryPreferences } from '../../../platform/preferences';
@@ -133,6 +134,26 @@ describe('"使用" on the vehicle list', () => {
     } else {
       expect(SpUtil.getString('car_id')).toBe(idBefore);
     }
+  });
+
+  it('"使用", then a sign-out: the late reply writes nothing into the next user\'s store', async () => {
+    // No current car at the tap, so the store after the sign-out looks as it did then.
+    void SpUtil.putString('car_id', '');
+    const s = await listed();
+    const answer = heldPick();
+    const done = s.pickCar(1);
+    s.detach();
+    clearSignInData([]);
+    const ends = link.endLink.mock.calls.length;
+    picks.push(new DataResult(INFO, true));
+    answer(new DataResult(INFO, true));
+    await done;
+    await settle();
+    expect(SpUtil.getString('car_id')).toBe('');
+    expect(SpUtil.getString('car_bluetooth')).toBe('');
+    expect(await SecureStore.read('car_bluetooth_pwd')).toBe('');
+    expect(link.endLink).toHaveBeenCalledTimes(ends);
+    expect(ServiceDao.pickCar).toHaveBeenCalledTimes(1);
   });
 
   it('"使用" is inert while a pick awaits its reply', async () => {

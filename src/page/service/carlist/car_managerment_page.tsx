@@ -10,6 +10,7 @@ import { CarInfo, getCarInfoList } from '../../../common/model/car_info';
 import type { ControllerInfo } from '../../../common/model/controller_info';
 import { sendAndUpdateWidget } from '../../../common/utils/home_widget_data';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
+import { signInEpoch } from '../../../common/utils/sign_in_data';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { AppPage } from '../../../widget/app_bar/app_page';
 import { CountdownText, type RemainingTime } from '../../../widget/count_down';
@@ -88,6 +89,7 @@ export class _CarListManagerMentPageState extends BaseRefreshPageState<object, C
     const carid = String(row.carid);
     const seq = ++pickSeq;
     const before = SpUtil.getString('car_id');
+    const session = signInEpoch();
     this.setState(() => (this.picking = true));
     void SpUtil.putBool('demo_controller', false);
     let first: DataResult;
@@ -97,7 +99,7 @@ export class _CarListManagerMentPageState extends BaseRefreshPageState<object, C
       this.setState(() => (this.picking = false));
     }
     if (!first.result || seq !== pickSeq || SpUtil.getString('car_id') !== before) return;
-    takeCurrentCar(carid, row.car_number ?? '', controllerInfoOf(first));
+    if (!takeCurrentCar(session, carid, row.car_number ?? '', controllerInfoOf(first))) return;
     void ServiceDao.pickCar(carid).then(async (second) => {
       const again = controllerInfoOf(second);
       // A later pick of another car has taken over.

@@ -2,6 +2,7 @@ import type { DataResult } from '../../../common/dao/dao_result';
 import { ControllerInfo } from '../../../common/model/controller_info';
 import { endBluetoothLink } from '../../../common/utils/bluetooth_link';
 import { SecureStore } from '../../../common/utils/secure_store';
+import { signInEpoch } from '../../../common/utils/sign_in_data';
 import { SpUtil } from '../../../common/utils/sp_util';
 import { readModel, UserPanelInfo } from '../../../provider/models';
 
@@ -14,9 +15,12 @@ export function controllerInfoOf(res: DataResult): ControllerInfo | undefined {
 /**
  * Makes `carId` the app's current car, as the server now has it: the old car's Bluetooth link
  * ends first, then the preferences (with the car's Bluetooth number and PIN when `info` has
- * them) and the shared panel model follow. Runs whether or not the page that asked is still open.
+ * them) and the shared panel model follow. Runs whether or not the page that asked is still open,
+ * but only for the sign-in `session` that asked (a sign-out since leaves the next user's store
+ * alone); false when it did nothing.
  */
-export function takeCurrentCar(carId: string, plate: string, info?: ControllerInfo): void {
+export function takeCurrentCar(session: number, carId: string, plate: string, info?: ControllerInfo): boolean {
+  if (signInEpoch() !== session) return false;
   endBluetoothLink();
   if (info?.bluetooth !== undefined) {
     void SpUtil.putString('car_bluetooth', info.bluetooth);
@@ -25,4 +29,5 @@ export function takeCurrentCar(carId: string, plate: string, info?: ControllerIn
   void SpUtil.putString('car_id', carId);
   void SpUtil.putString('car_num', plate);
   readModel(UserPanelInfo).checkDefaultCarInfo(carId, plate);
+  return true;
 }
