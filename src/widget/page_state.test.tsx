@@ -67,3 +67,46 @@ describe('PageState.request', () => {
     expect(state!.answers).toEqual([]);
   });
 });
+
+describe('PageState.sendOnce', () => {
+  class Sender extends PageState {
+    renders = 0;
+    send<T>(send: () => Promise<T>, key?: string) {
+      return this.sendOnce(send, key);
+    }
+  }
+
+  function held(): { promise: Promise<string>; answer: (v: string) => void; fail: (e: Error) => void } {
+    let answer!: (v: string) => void;
+    let fail!: (e: Error) => void;
+    const promise = new Promise<string>((res, rej) => ((answer = res), (fail = rej)));
+    return { promise, answer, fail };
+  }
+
+  it('a second send of one name while the first awaits does nothing; another name goes; the view redraws as each starts and ends', async () => {
+    const s = new Sender();
+    s.attach(() => s.renders++);
+    const first = held();
+    const a = s.send(() => first.promise, 'a');
+    expect(s.isSending('a')).toBe(true);
+    let calls = 0;
+    expect(await s.send(() => Promise.resolve((calls++, 'again')), 'a')).toBeUndefined();
+    expect(calls).toBe(0);
+    expect(await s.send(() => Promise.resolve('b'), 'b')).toBe('b');
+    first.answer('done');
+    expect(await a).toBe('done');
+    expect(s.isSending('a')).toBe(false);
+    expect(s.renders).toBe(4);
+  });
+
+  it('a send that fails frees its name and passes the error on', async () => {
+    const s = new Sender();
+    s.attach(() => {});
+    const first = held();
+    const a = s.send(() => first.promise);
+    first.fail(new Error('断开'));
+    await expect(a).rejects.toThrow('断开');
+    expect(s.isSending()).toBe(false);
+    expect(await s.send(() => Promise.resolve('ok'))).toBe('ok');
+  });
+});

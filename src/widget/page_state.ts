@@ -82,6 +82,29 @@ export abstract class PageState {
     return reply;
   }
 
+  /** The sends under way, by the name given to `sendOnce`. */
+  private readonly _sendsUnderWay = new Set<string>();
+
+  /** Whether the send named `key` awaits its reply. */
+  isSending(key = ''): boolean {
+    return this._sendsUnderWay.has(key);
+  }
+
+  /**
+   * Runs `send` unless the send named `key` is still under way, which makes the button that calls
+   * it inert until its reply (a call meanwhile does nothing and gives undefined). The view is
+   * redrawn as the send starts and ends, so it can show the button inert.
+   */
+  protected async sendOnce<T>(send: () => Promise<T>, key = ''): Promise<T | undefined> {
+    if (this._sendsUnderWay.has(key)) return undefined;
+    this.setState(() => this._sendsUnderWay.add(key));
+    try {
+      return await send();
+    } finally {
+      this.setState(() => this._sendsUnderWay.delete(key));
+    }
+  }
+
   /** @internal */
   attach(rerender: () => void, route?: NavRoute): void {
     this.rerender = rerender;

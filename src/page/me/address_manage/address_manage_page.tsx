@@ -24,7 +24,6 @@ export class AddressManagePageState extends PageState {
   rows: AddressInfoList[] = [];
   /** Set once a row has been handed back: the list closes only once. */
   picked = false;
-  private sending = false;
 
   constructor(private readonly route: NavRoute | undefined) {
     super();
@@ -67,27 +66,17 @@ export class AddressManagePageState extends PageState {
     if (this.mounted) void this.load();
   }
 
-  /** Runs one delete or default change at a time: the actions do nothing until the list is read again. */
-  private async sendOnce(send: () => Promise<void>): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await send();
-    } finally {
-      this.sending = false;
-    }
-  }
-
-  delete(row: AddressInfoList): Promise<void> {
-    return this.sendOnce(async () => {
+  /** One delete or default change at a time: the actions do nothing until the list is read again. */
+  async delete(row: AddressInfoList): Promise<void> {
+    await this.sendOnce(async () => {
       const reply = await this.request(() => CommonDao.delAddress(String(row.id)));
       if (reply.result !== true) return;
       if (await this.load()) void showToast('删除成功');
     });
   }
 
-  setDefault(row: AddressInfoList): Promise<void> {
-    return this.sendOnce(async () => {
+  async setDefault(row: AddressInfoList): Promise<void> {
+    await this.sendOnce(async () => {
       const reply = await this.request(() => CommonDao.setAddressChoice(String(row.id)));
       if (reply.result !== true) return;
       void showToast('设置成功');

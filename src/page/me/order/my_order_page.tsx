@@ -17,9 +17,6 @@ export class MyOrderPageState extends PageState {
   /** Unset until the first successful load. */
   orders: OrderListInfo[] | undefined;
 
-  /** A confirmation on its way, until the list is read again: "确认收货" does nothing meanwhile. */
-  confirming = false;
-
   override initState(): void {
     void this.load();
   }
@@ -32,17 +29,14 @@ export class MyOrderPageState extends PageState {
     if (orders !== undefined) this.setState(() => (this.orders = orders));
   }
 
+  /** "确认收货": does nothing more until the list has been read again. */
   async confirm(order: OrderListInfo): Promise<void> {
-    if (this.confirming) return;
-    this.confirming = true;
-    try {
+    await this.sendOnce(async () => {
       const reply = await this.request(() => CommonDao.Confirm(String(order.order_id)));
       if (reply.result !== true) return;
       void showToast('确认收货成功');
       await this.load();
-    } finally {
-      this.confirming = false;
-    }
+    });
   }
 
   card(o: OrderListInfo, i: number): ReactElement {

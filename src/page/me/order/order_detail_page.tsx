@@ -27,8 +27,6 @@ function Line({ label, value }: { label: string; value: ReactNode }): ReactEleme
 export class OrderDetailPageState extends BasePageState<{ orderId: number }> {
   /** The order shown; unset until a reply could be read. */
   detail: OrderDetailInfo | undefined;
-  /** A receipt confirmation on its way, until the order is read again. */
-  confirming = false;
 
   override initState(): void {
     void this.load();
@@ -54,7 +52,7 @@ export class OrderDetailPageState extends BasePageState<{ orderId: number }> {
   }
 
   tapButton(): void {
-    if (this.confirming) return;
+    if (this.isSending()) return;
     const view = deliveryView(this.detail?.express?.status);
     if (view.tap === 'wrong-state') void showToast('订单状态不正确');
     if (view.tap !== 'dialog') return;
@@ -75,17 +73,14 @@ export class OrderDetailPageState extends BasePageState<{ orderId: number }> {
     );
   }
 
+  /** The receipt confirmation; nothing more is sent until the order has been read again. */
   async confirm(): Promise<void> {
-    if (this.confirming) return;
-    this.confirming = true;
-    try {
+    await this.sendOnce(async () => {
       const reply = await this.request(() => CommonDao.Confirm(String(this.widget!.orderId)));
       if (reply.result !== true) return;
       void showToast('确认收货成功');
       await this.load();
-    } finally {
-      this.confirming = false;
-    }
+    });
   }
 
   override bodyBuild(): ReactNode {

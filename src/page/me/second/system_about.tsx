@@ -40,14 +40,12 @@ export class _SystemAboutState extends PageState {
     return VersionUpdateUtil.updateVersionHandle(appurl, content, version);
   }
 
-  /** From the tap on the version row until its reply has been shown (an offer: until its dialog closes). */
-  checking = false;
-
-  /** Any offer counts as newer: the dialog on Android (and the web), the store elsewhere. Taps meanwhile ask nothing. */
+  /**
+   * Any offer counts as newer: the dialog on Android (and the web), the store elsewhere. Taps ask
+   * nothing more until the reply has been shown (an offer: until its dialog closes).
+   */
   async checkUpdate(): Promise<void> {
-    if (this.checking) return;
-    this.checking = true;
-    try {
+    await this.sendOnce(async () => {
       const life = this.life;
       const version = await appInfo().version();
       let res;
@@ -64,9 +62,7 @@ export class _SystemAboutState extends PageState {
       const info = VersionInfo.fromJson(res.data);
       if (isIOS()) void this.goAppStore();
       else await this._updateVersionHandle(info.appurl ?? '', info.content ?? '', info.version ?? '');
-    } finally {
-      this.checking = false;
-    }
+    });
   }
 
   tap(label: string): void {

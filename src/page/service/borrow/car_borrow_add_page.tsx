@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { Config } from '../../../common/config/config';
 import { argb, theme } from '../../../common/config/theme';
 import { ControllerDao } from '../../../common/dao/controller_dao';
-import type { DataResult } from '../../../common/dao/dao_result';
 import { ServiceDao } from '../../../common/dao/service_dao';
 import { CarListPickerDialog } from '../../../common/dialog/car_list_picker_dialog';
 import { BorrowDetailInfo } from '../../../common/model/borrow_detail_info';
@@ -43,8 +42,6 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
   nameController = new TextEditingController();
   carId = '';
   lastSaveTap: number | undefined;
-  /** While a save awaits its reply, "确定" sends nothing more. */
-  private saving = false;
 
   constructor(private readonly route: NavRoute | undefined) {
     super();
@@ -131,11 +128,9 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
       void showToast('请勿重复点击');
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    let reply: DataResult;
-    try {
-      reply = await this.request(() =>
+    // While a save awaits its reply, "确定" sends nothing more.
+    const reply = await this.sendOnce(() =>
+      this.request(() =>
         ControllerDao.VehicleBorrowModifyOrAdd(
           this.widget!.id,
           this.carId,
@@ -145,10 +140,9 @@ export class CarBorrowAddState extends BasePageState<{ id: string }> {
           this.phoneController.text,
           rule,
         ),
-      );
-    } finally {
-      this.saving = false;
-    }
+      ),
+    );
+    if (reply === undefined) return;
     if (reply.result) {
       void showToast('授权成功');
       closeKeyboard();

@@ -5,7 +5,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { Config } from '../../../common/config/config';
 import { argb, theme } from '../../../common/config/theme';
 import { ControllerDao } from '../../../common/dao/controller_dao';
-import type { DataResult } from '../../../common/dao/dao_result';
 import type { CarBorrowInfo } from '../../../common/model/car_borrow_info';
 import { getCarInfoList, type CarInfo } from '../../../common/model/car_info';
 import { openWhenBuilt } from '../../../common/utils/open_when_built';
@@ -18,9 +17,6 @@ import './borrow.css';
 
 /** "授权列表": the lendings of the owner's cars, one tile a car. */
 export class CarBorrowState extends BaseListPageState<object, CarInfo> {
-  /** The lendings whose "删除" awaits its reply: their button is inert meanwhile. */
-  private readonly deleting = new Set<string>();
-
   override initState(): void {
     void this.load();
   }
@@ -42,16 +38,9 @@ export class CarBorrowState extends BaseListPageState<object, CarInfo> {
   }
 
   async delete(id: string): Promise<void> {
-    if (this.deleting.has(id)) return;
-    this.setState(() => this.deleting.add(id));
-    let reply: DataResult;
-    try {
-      reply = await this.request(() => ControllerDao.getVehicleBorrowDelete(id));
-    } finally {
-      this.deleting.delete(id);
-    }
-    this.setState();
-    if (!reply.result) return;
+    // A lending's "删除" is inert while its reply is awaited.
+    const reply = await this.sendOnce(() => this.request(() => ControllerDao.getVehicleBorrowDelete(id)), id);
+    if (!reply?.result) return;
     void showToast('删除成功');
     void this.load();
   }
@@ -66,7 +55,7 @@ export class CarBorrowState extends BaseListPageState<object, CarInfo> {
             <button
               type="button"
               className="borrow-delete"
-              aria-disabled={this.deleting.has(String(e.id))}
+              aria-disabled={this.isSending(String(e.id))}
               onClick={(ev) => {
                 ev.stopPropagation();
                 void this.delete(String(e.id));

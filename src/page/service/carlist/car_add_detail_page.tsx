@@ -5,7 +5,6 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { argb, theme } from '../../../common/config/theme';
 import { CommonDao } from '../../../common/dao/common_dao';
 import { ServiceDao } from '../../../common/dao/service_dao';
-import type { DataResult } from '../../../common/dao/dao_result';
 import { CarAddInfo } from '../../../common/model/car_add_info';
 import type { DriverLicenceData } from '../../../common/model/driver_licence_data';
 import type { NewCarInfo } from '../../../common/model/new_car_info';
@@ -46,8 +45,6 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
   lastConfirm: number | undefined;
   /** Set once the server accepted the activation: no second one is sent. */
   private activated = false;
-  /** While the activation (or the manual-gear notice) awaits its reply, "确定" sends nothing more. */
-  private sending = false;
   cameras: CameraDescription[] | undefined;
   private tips: RouteHandle | undefined;
 
@@ -105,15 +102,9 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
       return;
     }
     if (this.engineType === 2) {
-      if (this.sending || this.tips) return;
-      this.sending = true;
-      let reply: DataResult;
-      try {
-        reply = await this.request(() => CommonDao.tipsInfo());
-      } finally {
-        this.sending = false;
-      }
-      if (!reply.result || this.tips) return;
+      if (this.tips) return;
+      const reply = await this.sendOnce(() => this.request(() => CommonDao.tipsInfo()));
+      if (!reply?.result || this.tips) return;
       const content = JsonReader.of('ActivationTip', reply.data).text('content') ?? '';
       const handle = rootNavigator.push(
         <WarmAlert content={content} onCancel={() => handle.close()} onAgree={() => void this.guardedSubmit()} />,
@@ -137,13 +128,9 @@ export class CarAddDetailState extends BasePageState<{ info: NewCarInfo }> {
       void showToast('请勿重复点击');
       return;
     }
-    if (this.activated || this.sending) return;
-    this.sending = true;
-    try {
-      await this.submit();
-    } finally {
-      this.sending = false;
-    }
+    if (this.activated) return;
+    // While the activation (or the manual-gear notice) awaits its reply, "确定" sends nothing more.
+    await this.sendOnce(() => this.submit());
   }
 
   /**

@@ -5,7 +5,6 @@ import { type ReactElement, type ReactNode } from 'react';
 import { Config } from '../../../common/config/config';
 import { CommonDao } from '../../../common/dao/common_dao';
 import { ControllerDao } from '../../../common/dao/controller_dao';
-import type { DataResult } from '../../../common/dao/dao_result';
 import { GuaranteeInfo } from '../../../common/model/guarantee_info';
 import { CarList, ViolationQueryData } from '../../../common/model/violation_query_data';
 import { loadAssetImage } from '../../../common/utils/image_utils';
@@ -40,8 +39,6 @@ export class _ServiceGuaranteePageState extends BasePageState {
   /** 20 at rest, 0 with the focus in; only printed. */
   focusOffset = 20;
   private focused = new Set<'id' | 'vin'>();
-  /** An application is out: "确定" waits for its reply. */
-  applying = false;
 
   override initState(): void {
     this.focusAnimation = new AnimationController({ duration: 300 });
@@ -118,18 +115,14 @@ export class _ServiceGuaranteePageState extends BasePageState {
   }
 
   async apply(): Promise<void> {
-    if (this.applying) return;
     const info = this.guaranteeInfo;
-    this.setState(() => (this.applying = true));
-    let r: DataResult;
-    try {
-      r = await this.request(() =>
+    // Inert until its reply.
+    const r = await this.sendOnce(() =>
+      this.request(() =>
         CommonDao.CreateInsurance(String(info?.id), this.nameController.text, this.plateController.text, this.idController.text, this.vinController.text),
-      );
-    } finally {
-      this.setState(() => (this.applying = false));
-    }
-    if (!r.result || this.guaranteeInfo !== info || !info) return;
+      ),
+    );
+    if (!r?.result || this.guaranteeInfo !== info || !info) return;
     this.setState(() => (this.guaranteeInfo = GuaranteeInfo.fromJson({ ...info, status: 1 })));
   }
 
@@ -189,7 +182,7 @@ export class _ServiceGuaranteePageState extends BasePageState {
           {this.inputWidget('姓名：', '请输入姓名', this.nameController, true)}
           {this.inputWidget('身份证：', '请输入身份证号', this.idController, true, 'id')}
           {this.inputWidget('车架号：', '请输入车架号', this.vinController, true, 'vin')}
-          <button type="button" className="guarantee-submit" disabled={this.applying} onClick={() => void this.apply()}>
+          <button type="button" className="guarantee-submit" disabled={this.isSending()} onClick={() => void this.apply()}>
             确定
           </button>
         </div>

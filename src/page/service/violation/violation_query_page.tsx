@@ -2,7 +2,6 @@ import { type ReactElement, type ReactNode } from 'react';
 import { Config } from '../../../common/config/config';
 import { CommonDao } from '../../../common/dao/common_dao';
 import { ControllerDao } from '../../../common/dao/controller_dao';
-import type { DataResult } from '../../../common/dao/dao_result';
 import type { DriverLicenceData } from '../../../common/model/driver_licence_data';
 import { CarList, ViolationQueryData } from '../../../common/model/violation_query_data';
 import { ViolationQueryInfo } from '../../../common/model/violation_query_info';
@@ -32,8 +31,6 @@ export class _ViolationQueryPageState extends BasePageState {
   editable = false;
   cameras: CameraDescription[] | undefined;
   info: ViolationQueryInfo | undefined;
-  /** A query is out: "查询" waits for its reply. */
-  querying = false;
 
   override initState(): void {
     void this.getCameras();
@@ -113,14 +110,9 @@ export class _ViolationQueryPageState extends BasePageState {
       void showToast(NO_CAR);
       return;
     }
-    if (this.querying) return;
-    this.setState(() => (this.querying = true));
-    let r: DataResult;
-    try {
-      r = await this.request(() => CommonDao.ViolationQuery(this.plate.text, this.vin.text, this.engine.text));
-    } finally {
-      this.setState(() => (this.querying = false));
-    }
+    // Inert until its reply.
+    const r = await this.sendOnce(() => this.request(() => CommonDao.ViolationQuery(this.plate.text, this.vin.text, this.engine.text)));
+    if (r === undefined) return;
     if (!r.result) {
       this.setState(() => (this.editable = true));
       return;
@@ -168,7 +160,7 @@ export class _ViolationQueryPageState extends BasePageState {
           <span aria-hidden>›</span>
         </button>
         <p className="violation-info">ⓘ 所填信息为当地交管局所需，您的信息将严格保密</p>
-        <button type="button" className="violation-submit" disabled={this.querying} onClick={() => void this.query()}>
+        <button type="button" className="violation-submit" disabled={this.isSending()} onClick={() => void this.query()}>
           查询
         </button>
       </div>
